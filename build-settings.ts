@@ -1,0 +1,51 @@
+// Reads one white-label build's settings at build time. Nothing here runs in the app:
+// the result is compiled into it, so the running app never chooses a build.
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+
+export interface BuildSettings {
+  build: string
+  theme: number
+  parms: Record<string, string>
+  whitelabel: Record<string, string>
+}
+
+const ENV_PREFIX = 'VANDREL_'
+
+/** Loads `builds/<build>.json` and applies `VANDREL_<KEY>` overrides from the environment. */
+export function loadBuildSettings(env: Record<string, string | undefined> = process.env): BuildSettings {
+  const build = env.VANDREL_BUILD || '25'
+  if (!/^[A-Za-z0-9_-]+$/.test(build)) throw new Error(`Nome de build inválido: ${build}`)
+  const file = resolve(import.meta.dirname, 'builds', `${build}.json`)
+  const raw = JSON.parse(readFileSync(file, 'utf8')) as Omit<BuildSettings, 'build'>
+  const settings: BuildSettings = {
+    build,
+    theme: raw.theme,
+    parms: { ...raw.parms },
+    whitelabel: { ...raw.whitelabel },
+  }
+  for (const [name, value] of Object.entries(env)) {
+    if (!name.startsWith(ENV_PREFIX) || value === undefined || name === 'VANDREL_BUILD') continue
+    const key = name.slice(ENV_PREFIX.length)
+    if (key === 'THEME') settings.theme = Number(value)
+    else if (key in settings.whitelabel) settings.whitelabel[key] = value
+    else settings.parms[key] = value
+  }
+  if (!Number.isInteger(settings.theme) || settings.theme < 1 || settings.theme > 99) {
+    throw new Error(`Tema inválido: ${settings.theme}`)
+  }
+  return settings
+}
+
+/** The origins the app may talk to, for the Content-Security-Policy's connect-src. */
+export function connectOrigins(settings: BuildSettings): string[] {
+  const origins = new Set<string>()
+  for (const key of ['BASE_URL']) {
+    try {
+      origins.add(new URL(settings.parms[key]).origin)
+    } catch {
+      // a relative or empty address is covered by 'self'
+    }
+  }
+  return [...origins]
+}

@@ -1,0 +1,29 @@
+// Brings the app to the state in which the customer can act: every module created, the pages
+// assembled and bound, and the few start-up duties that no screen performs itself.
+import config from './config'
+import vmodel from './vmodel'
+import { log } from '../platform/log'
+
+type Duty = [name: string, run: () => void | Promise<void>]
+
+/** The start-up duties, in order. Each later module adds its own line here. */
+const duties: Duty[] = [
+  // loading this module created config (and with it the pages) and every view model
+  ['pages assembled', () => config.pagesReady],
+  ['view models created', () => void vmodel],
+]
+
+async function init(): Promise<void> {
+  for (const [name, run] of duties) {
+    try {
+      await run()
+    } catch (error) {
+      // one failed duty must not keep the customer from the rest of the app
+      log(`boot: "${name}" falhou: ${(error as Error)?.message ?? error}`)
+    }
+  }
+  performance.mark('vandrel:ready')
+  document.documentElement.dataset.vandrelReady = 'true'
+}
+
+export default { init }

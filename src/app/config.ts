@@ -1,0 +1,176 @@
+// Settings, page identifiers and the customer's login session.
+import * as store from '../platform/store'
+import { hideBusy, showBusy } from '../platform/busy'
+import { assemblePages } from '../view/shell'
+import parms from './parms'
+import versionEnum from './versionEnum'
+import type { ContaAutenticada } from './records'
+
+/** The session profile: the account record and its access token. The empty profile is "". */
+export interface Perfil {
+  contaAutenticada: ContaAutenticada
+  token: string
+}
+
+const KEY_TOKEN = 'tokenSecurity'
+const KEY_TOKEN_VALIDITY = 'tokenDateValid'
+const KEY_ACCOUNT = 'dadosUsuario'
+const PREFERENCE_KEYS = ['ultimaLocalidadeProcurada', 'ultimoEstabelecimentoSelecionado', 'ultimoServicoSelecionado']
+const TOKEN_VALID_DAYS = 365
+const BUSY_OWNER = 'config'
+
+const viewIds = {
+  errorDialog: '#errorDialog-view',
+  login: '#login-view',
+  esqueciMinhaSenha: '#esqueciMinhaSenha-view',
+  estabelecimentoListaView: '#estabelecimento-lista-view',
+  estabelecimentoHomeView: '#estabelecimento-home-view',
+  estabelecimentoQuemSomosView: '#estabelecimento-quemsomos-view',
+  estabelecimentoLocalizacaoView: '#estabelecimento-localizacao-view',
+  estabelecimentoGaleriaView: '#estabelecimento-galeria-view',
+  estabelecimentoServicosView: '#estabelecimento-servicos-view',
+  estabelecimentoProfissionaisView: '#estabelecimento-profissionais-view',
+  estabelecimentoHorarioFuncionamentoView: '#estabelecimento-horarios-funcionamento-view',
+  estabelecimentoHorariosPesquisaView: '#estabelecimento-pesquisa-horarios-view',
+  estabelecimentoHorariosResultadoView: '#estabelecimento-pesquisa-horarios-resultado-view',
+  estabelecimentoDialogCancelarAgendamentoView: '#estabelecimento-dialog-cancelar-agendamento',
+  estabelecimentoDialogConfirmarAgendamentoView: '#estabelecimento-dialog-confirmar-agendamento',
+  estabelecimentosFavoritosView: '#estabelecimento-favoritos-view',
+  compromissoListaView: '#compromissos-view',
+  compromissoView: '#compromisso-view',
+  buscaInicialView: '#busca-inicial-view',
+} as const
+
+/** The stored value of a key, treating a cleared (null) key as absent. */
+function read<T>(key: string): T | undefined {
+  return store.get<T>(key) ?? undefined
+}
+
+function clear(key: string): void {
+  store.set(key, null)
+}
+
+function getToken(): string {
+  const token = read<unknown>(KEY_TOKEN)
+  if (typeof token !== 'string' || token === '') return ''
+  const validity = read<unknown>(KEY_TOKEN_VALIDITY)
+  if (typeof validity === 'string' || typeof validity === 'number') {
+    const until = new Date(validity).getTime()
+    if (!Number.isNaN(until) && Date.now() > until) return ''
+  }
+  return token
+}
+
+function setToken(token: string): void {
+  store.set(KEY_TOKEN, token)
+  // read back against the validity stored before this login: an expired one gives ""
+  if (getToken() === '') {
+    clear(KEY_TOKEN_VALIDITY)
+    return
+  }
+  const until = new Date(Date.now())
+  until.setDate(until.getDate() + TOKEN_VALID_DAYS)
+  store.set(KEY_TOKEN_VALIDITY, until.toISOString())
+}
+
+function removeProfile(): void {
+  clear(KEY_TOKEN)
+  clear(KEY_ACCOUNT)
+  clear(KEY_TOKEN_VALIDITY)
+}
+
+function setProfile(profile: Perfil | ''): void {
+  if (profile === '' || profile == null) {
+    removeProfile()
+    return
+  }
+  setToken(profile.token)
+  store.set(KEY_ACCOUNT, profile.contaAutenticada)
+}
+
+function getDadosDoUsuarioAutenticado(): ContaAutenticada | undefined {
+  return read<ContaAutenticada>(KEY_ACCOUNT)
+}
+
+function getProfile(): Perfil {
+  return { contaAutenticada: getDadosDoUsuarioAutenticado() as ContaAutenticada, token: getToken() }
+}
+
+function isUsuarioAutenticado(): boolean {
+  return read(KEY_ACCOUNT) !== undefined
+}
+
+function removePreferenciasDoUsuario(): void {
+  for (const key of PREFERENCE_KEYS) store.remove(key)
+}
+
+function isUsuarioDeTesteDoVandrel(): boolean {
+  if (!isUsuarioAutenticado()) return false
+  const email = getDadosDoUsuarioAutenticado()?.Email
+  if (typeof email !== 'string' || email === '') return false
+  const testAccount = parms.get('EMAIL_USUARIO_TESTE')
+  const marker = parms.get('MARCADOR_EMAIL_TESTE')
+  return (testAccount !== '' && email === testAccount) || (marker !== '' && email.includes(marker))
+}
+
+/** "20/02/2015" or "20-02-2015" → "2015-02-20"; blank → null. A year-first date is kept in order. */
+function dateWireFormat(date: string | null | undefined): string | null {
+  const text = (date ?? '').trim()
+  if (text === '') return null
+  const dayFirst = /^(\d{2})[/-](\d{2})[/-](\d{4})$/.exec(text)
+  if (dayFirst) return `${dayFirst[3]}-${dayFirst[2]}-${dayFirst[1]}`
+  const yearFirst = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})$/.exec(text)
+  if (yearFirst) return `${yearFirst[1]}-${yearFirst[2].padStart(2, '0')}-${yearFirst[3].padStart(2, '0')}`
+  return null
+}
+
+function bloquearTelaDuranteProcessamento(): void {
+  setTimeout(() => showBusy(BUSY_OWNER), 1)
+}
+
+function desbloquearTela(): void {
+  setTimeout(() => hideBusy(BUSY_OWNER), 5)
+}
+
+function canShowTip(key: string): boolean {
+  if (store.has(key)) return false
+  store.set(key, 1)
+  return true
+}
+
+function renderPages(): Promise<void> {
+  return assemblePages()
+}
+
+// Creation. Page and dialog transitions are "none" (the router outlet runs without animation),
+// Ionic has no tap delay to turn off, Vue keeps view-model state across page visits, and pages
+// are bundled with the app rather than fetched from other origins.
+const isDebug = false
+const version = versionEnum.versions.V3
+/** Resolves once the shell's pages are assembled and the first page is on screen. */
+const pagesReady = renderPages()
+const transition = 'fade'
+const baseUrlOfVandrelServices = parms.get('BASE_URL')
+
+export default {
+  isDebug,
+  version,
+  transition,
+  baseUrlOfVandrelServices,
+  viewIds,
+  pagesReady,
+  setProfile,
+  setToken,
+  getToken,
+  getProfile,
+  getDadosDoUsuarioAutenticado,
+  removeProfile,
+  removePreferenciasDoUsuario,
+  isUsuarioDeTesteDoVandrel,
+  isUsuarioAutenticado,
+  dateWireFormat,
+  bloquearTelaDuranteProcessamento,
+  desbloquearTela,
+  canShowTip,
+  renderPages,
+}

@@ -1,0 +1,3 @@
+// View model of its screen; its fields and operations arrive with the screen itself.
+
+export default {}

@@ -1,0 +1,38 @@
+// Assembles the shell: the Vue app with Ionic and the router, mounted with the first page on screen.
+import { IonicVue } from '@ionic/vue'
+import { createApp, nextTick } from 'vue'
+import App from './App.vue'
+import { FIRST_PAGE, router } from './router'
+import { reportUncaught } from '../platform/errors'
+
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/padding.css'
+import '@ionic/vue/css/flex-utils.css'
+import '@ionic/vue/css/display.css'
+import '../theme/vandrel.scss'
+
+async function waitForElement(id: string): Promise<void> {
+  for (let frame = 0; frame < 600 && !document.getElementById(id); frame++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+  }
+}
+
+/** Mounts every page's route and resolves once the first page is in the document. */
+export async function assemblePages(): Promise<void> {
+  const host = document.getElementById('app')
+  if (!host) return
+  // the app always opens on its first page, whatever address it was reloaded on
+  if (location.hash) history.replaceState(null, '', location.pathname + location.search)
+  const app = createApp(App)
+    .use(IonicVue, { backButtonText: 'Voltar', swipeBackEnabled: false })
+    .use(router)
+  // Vue would swallow errors thrown in template handlers: hand them to the window like any other
+  app.config.errorHandler = (error) => reportUncaught(error)
+  await router.isReady()
+  app.mount(host)
+  await nextTick()
+  await waitForElement(FIRST_PAGE)
+}

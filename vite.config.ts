@@ -1,0 +1,72 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { resolve } from 'node:path'
+import { connectOrigins, loadBuildSettings, type BuildSettings } from './build-settings'
+
+const SETTINGS_ID = 'virtual:vandrel-settings'
+
+/** Compiles the chosen build's settings into the app as a module. */
+function buildSettingsPlugin(settings: BuildSettings): Plugin {
+  const resolved = '\0' + SETTINGS_ID
+  return {
+    name: 'vandrel-build-settings',
+    resolveId: (id) => (id === SETTINGS_ID ? resolved : undefined),
+    load: (id) => (id === resolved ? `export default ${JSON.stringify(settings)}` : undefined),
+  }
+}
+
+/** The shell's Content-Security-Policy: no eval, no inline script, images from https and our own origin. */
+function contentSecurityPolicy(settings: BuildSettings, dev: boolean): string {
+  const connect = ["'self'", 'data:', ...connectOrigins(settings)]
+  if (dev) connect.push('ws:')
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Ionic's components set inline styles on their elements
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' https:",
+    `connect-src ${connect.join(' ')}`,
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ')
+}
+
+function cspPlugin(settings: BuildSettings): Plugin {
+  let dev = false
+  return {
+    name: 'vandrel-csp',
+    configResolved: (config) => {
+      dev = config.command === 'serve'
+    },
+    transformIndexHtml: (html) =>
+      html.replace('%VANDREL_CSP%', contentSecurityPolicy(settings, dev)),
+  }
+}
+
+const settings = loadBuildSettings()
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), buildSettingsPlugin(settings), cspPlugin(settings)],
+  resolve: {
+    alias: {
+      '@theme': resolve(import.meta.dirname, `src/theme/theme${String(settings.theme).padStart(2, '0')}`),
+    },
+  },
+  build: {
+    outDir: process.env.VANDREL_OUT_DIR || 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules only define custom elements: keep the ones we import
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
+      },
+    },
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+})
