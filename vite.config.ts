@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { resolve } from 'node:path'
-import { connectOrigins, loadBuildSettings, type BuildSettings } from './build-settings'
+import { connectOrigins, loadBuildSettings, type BuildSettings } from './build-settings.ts'
 
 const SETTINGS_ID = 'virtual:vandrel-settings'
 

@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite'
+import { resolve } from 'node:path'
+
+// Built the same way as the app: same target, same treatment of Ionic's component modules.
+export default defineConfig({
+  root: import.meta.dirname,
+  base: './',
+  build: {
+    outDir: process.env.VANDREL_OUT_DIR || resolve(import.meta.dirname, '../out/baseline'),
+    emptyOutDir: true,
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
+      },
+    },
+  },
+})
