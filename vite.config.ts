@@ -53,6 +53,7 @@ export default defineConfig({
   resolve: {
     alias: {
       '@theme': resolve(import.meta.dirname, `src/theme/theme${String(settings.theme).padStart(2, '0')}`),
+      '@themeImg': resolve(import.meta.dirname, `src/img/theme${String(settings.theme).padStart(2, '0')}`),
     },
   },
   build: {
