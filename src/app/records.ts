@@ -99,6 +99,9 @@ export interface Servico {
   Promocao: Promocao
 }
 
+/** An entry of the service select of the initial search and of the time-slot search. */
+export type ServicoResumo = Pick<Servico, 'IdServico' | 'IdServicoEstabelecimento' | 'Nome'>
+
 export interface Profissional {
   IdEstabelecimentoVinculado: number
   IdProfissional: number

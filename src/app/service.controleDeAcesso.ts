@@ -1,0 +1,29 @@
+// The requests of the account: login, password recovery and the token check.
+import * as request from '../platform/request'
+import type { ParamValue, Pending } from '../platform/request'
+import urls from './urls'
+import type { RegistrarLimpezaCache } from './service'
+import type { RespostaLogin, RespostaOperacao } from './records'
+
+request.define('ValidarAcesso', urls.get('VALIDAR_LOGIN'), 'POST', 'json', 'none')
+request.define('ValidarToken', urls.get('VALIDAR_TOKEN'), 'POST', 'json', 'none')
+request.define('RecuperarSenha', urls.get('RECUPERAR_SENHA'), 'POST', 'json', 'none')
+
+function ValidarAcesso(email: ParamValue, senha: ParamValue): Pending<RespostaLogin> {
+  return request.issue('ValidarAcesso', { Email: email, Senha: senha })
+}
+
+function RecuperarSenha(email: ParamValue): Pending<RespostaOperacao> {
+  return request.issue('RecuperarSenha', { Email: email })
+}
+
+/** No screen calls it; the reply is not read. */
+function ValidarToken(token: ParamValue): Pending<unknown> {
+  return request.issue('ValidarToken', { Token: token })
+}
+
+function assinarLimpezaCache(_registrar: RegistrarLimpezaCache): void {
+  // nothing of this service is cached
+}
+
+export default { ValidarAcesso, RecuperarSenha, ValidarToken, assinarLimpezaCache }
