@@ -3,6 +3,22 @@
 import config from './config'
 import vmodel from './vmodel'
 import { log } from '../platform/log'
+import service from './service'
+import serviceBuscaInicial from './service.buscaInicial'
+import serviceComprimissos from './service.comprimissos'
+import serviceControleDeAcesso from './service.controleDeAcesso'
+import serviceDadosFranquia from './service.dadosFranquia'
+import serviceEstabelecimento from './service.estabelecimento'
+import serviceHorarios from './service.horarios'
+
+const servicos = [
+  serviceBuscaInicial,
+  serviceComprimissos,
+  serviceControleDeAcesso,
+  serviceDadosFranquia,
+  serviceEstabelecimento,
+  serviceHorarios,
+]
 
 type Duty = [name: string, run: () => void | Promise<void>]
 
@@ -11,6 +27,8 @@ const duties: Duty[] = [
   // loading this module created config (and with it the pages) and every view model
   ['pages assembled', () => config.pagesReady],
   ['view models created', () => void vmodel],
+  // before any screen issues a request, so that no reply past its clean-up hours is served
+  ['cache clean-up registered', () => servicos.forEach((s) => s.assinarLimpezaCache(service.registrarLimpezaCache))],
 ]
 
 async function init(): Promise<void> {
