@@ -10,6 +10,8 @@ import serviceControleDeAcesso from './service.controleDeAcesso'
 import serviceDadosFranquia from './service.dadosFranquia'
 import serviceEstabelecimento from './service.estabelecimento'
 import serviceHorarios from './service.horarios'
+import offline from './offline'
+import { wordMessagesOfFields } from './messages'
 
 const servicos = [
   serviceBuscaInicial,
@@ -29,6 +31,9 @@ const duties: Duty[] = [
   ['view models created', () => void vmodel],
   // before any screen issues a request, so that no reply past its clean-up hours is served
   ['cache clean-up registered', () => servicos.forEach((s) => s.assinarLimpezaCache(service.registrarLimpezaCache))],
+  ['connectivity notice', () => offline.init()],
+  // from here on each validated field's messages name it, as soon as its page element exists
+  ['validation messages worded', () => wordMessagesOfFields()],
 ]
 
 async function init(): Promise<void> {

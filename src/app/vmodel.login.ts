@@ -1,3 +1,52 @@
-// View model of its screen; its fields and operations arrive with the screen itself.
+// View model of the login page. The navigation service leaves here what a successful login is to
+// resume (the hand-over fields); the login itself arrives with the login screen.
+import { ref, shallowRef } from 'vue'
+import { onPage } from '../platform/pageEvents'
+import nav from './nav'
 
-export default {}
+/** What a successful login runs, with `callbackLoginSuccessParam`. */
+export type LoginContinuation = (param: unknown) => void
+
+const LOGIN_VIEW = '#login-view'
+
+/** The page to show after a successful login when there is no continuation; "" for none. */
+const targetPageIfLogged = ref('')
+/** The continuation of the action that asked for the login. */
+const callbackLoginSuccess = shallowRef<LoginContinuation | ''>()
+/** The continuation's argument, of any kind. */
+const callbackLoginSuccessParam = shallowRef<unknown>()
+
+/** Forgets the hand-over: nothing is resumed by the next login. */
+function limparContinuacao(): void {
+  targetPageIfLogged.value = ''
+  callbackLoginSuccess.value = undefined
+  callbackLoginSuccessParam.value = undefined
+}
+
+/**
+ * Resumes what sent the customer to the login page, after a successful login: the continuation
+ * with its argument (and no page change of the login's own), else the target page, else back
+ * one page.
+ */
+async function continuarAposLogin(): Promise<void> {
+  const continuation = callbackLoginSuccess.value
+  const target = targetPageIfLogged.value
+  if (typeof continuation === 'function') {
+    continuation(callbackLoginSuccessParam.value)
+  } else if (target) {
+    await nav.changePage(target)
+  } else {
+    await nav.voltar()
+  }
+}
+
+// A continuation survives only while the customer stays on the login page.
+onPage(LOGIN_VIEW, 'hidden', limparContinuacao)
+
+export default {
+  targetPageIfLogged,
+  callbackLoginSuccess,
+  callbackLoginSuccessParam,
+  limparContinuacao,
+  continuarAposLogin,
+}

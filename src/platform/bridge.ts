@@ -26,12 +26,23 @@ export interface Bridge {
   onDeviceReady(action: () => void): void
   /** Calls back with false on every loss of connection and true on every return. */
   onConnectivityChange(listener: (online: boolean) => void): void
-  /** Calls back when the phone's hardware back button is pressed. */
+  /** Whether the device has a connection now. */
+  isOnline(): Promise<boolean>
+  /** Calls back when the phone's hardware back button is pressed (never in a browser). */
   onBackButton(listener: () => void): void
-  /** Native alert with one button; resolves when dismissed. */
-  alert(options: { title: string; message: string; buttonTitle: string }): Promise<void>
-  /** Native confirm with the captions in order; resolves to the 1-based number tapped. */
-  confirm(options: { title: string; message: string; buttons: string[] }): Promise<number>
+  /** Leaves the app for the phone's home screen, as the back button does on the first page. */
+  leaveApp(): void
+  /**
+   * Alert with one button. The native one resolves when dismissed; the browser's system alert
+   * blocks and returns once dismissed, so callers can go on in the same turn.
+   */
+  alert(options: { title: string; message: string; buttonTitle: string }): void | Promise<void>
+  /**
+   * Confirm with the captions in order, answering the 1-based number tapped, or 0 when the
+   * dialog was closed without a button. The browser's system confirm blocks and answers at once,
+   * 1 (accepted) or 2, whatever the number of captions.
+   */
+  confirm(options: { title: string; message: string; buttons: string[] }): number | Promise<number>
   /** Creates a calendar event; resolves with the calendar's report, rejects with its refusal. */
   createCalendarEvent(entry: CalendarEntry): Promise<unknown>
   /** Opens an outside address in the system browser or the application that handles it. */
@@ -60,13 +71,20 @@ export class BrowserBridge implements Bridge {
     window.addEventListener('offline', () => listener(false))
     window.addEventListener('online', () => listener(true))
   }
+  async isOnline(): Promise<boolean> {
+    return navigator.onLine
+  }
   onBackButton(): void {
     // the browser's own back goes through the router's history
   }
-  async alert(options: { message: string }): Promise<void> {
+  leaveApp(): void {
+    // a browser tab is not left by the app
+  }
+  alert(options: { message: string }): void {
+    // the system alert has no title
     window.alert(options.message)
   }
-  async confirm(options: { message: string }): Promise<number> {
+  confirm(options: { message: string }): number {
     return window.confirm(options.message) ? 1 : 2
   }
   async createCalendarEvent(): Promise<unknown> {
@@ -98,6 +116,9 @@ export class BrowserBridge implements Bridge {
   }
 }
 
+/** Above every handler of Ionic's own (overlays 100, menu 99, router 0). */
+const BACK_BUTTON_PRIORITY = 1000
+
 /** The phone side, on Capacitor's official plugins and a calendar plugin. */
 export class NativeBridge implements Bridge {
   readonly platform: DevicePlatform
@@ -118,39 +139,73 @@ export class NativeBridge implements Bridge {
     }
   }
   onConnectivityChange(listener: (online: boolean) => void): void {
-    void import('@capacitor/network').then(({ Network }) =>
-      Network.addListener('networkStatusChange', (status) => listener(status.connected)),
-    )
+    // The plugin also reports changes of connection type (Wi-Fi to mobile data) while connected:
+    // only a change between connected and not connected is a loss or a return.
+    let last: boolean | undefined
+    void import('@capacitor/network').then(async ({ Network }) => {
+      await Network.addListener('networkStatusChange', (status) => {
+        if (status.connected === last) return
+        last = status.connected
+        listener(status.connected)
+      })
+      last ??= (await Network.getStatus()).connected
+    })
+  }
+  async isOnline(): Promise<boolean> {
+    const { Network } = await import('@capacitor/network')
+    return (await Network.getStatus()).connected
   }
   onBackButton(listener: () => void): void {
+    // A listener of the App plugin replaces Android's default back (leave the web view's
+    // history or close the activity). The plugin then also fires the document's "backbutton",
+    // which Ionic turns into its own back handling (overlays, menu, router): claim that at the
+    // highest priority with nothing to do, so one press goes back exactly once.
+    document.addEventListener('ionBackButton', (event) => {
+      ;(event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        BACK_BUTTON_PRIORITY,
+        () => undefined,
+      )
+    })
     void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => listener()))
+  }
+  leaveApp(): void {
+    void import('@capacitor/app').then(({ App }) => App.minimizeApp())
   }
   async alert(options: { title: string; message: string; buttonTitle: string }): Promise<void> {
     const { Dialog } = await import('@capacitor/dialog')
     await Dialog.alert(options)
   }
   async confirm(options: { title: string; message: string; buttons: string[] }): Promise<number> {
-    if (options.buttons.length <= 2) {
+    const { title, message, buttons } = options
+    if (buttons.length === 1) {
+      await this.alert({ title, message, buttonTitle: buttons[0] })
+      return 1
+    }
+    if (buttons.length === 2) {
       const { Dialog } = await import('@capacitor/dialog')
       const { value } = await Dialog.confirm({
-        title: options.title,
-        message: options.message,
-        okButtonTitle: options.buttons[0] ?? 'OK',
-        cancelButtonTitle: options.buttons[1] ?? 'Cancelar',
+        title,
+        message,
+        okButtonTitle: buttons[0],
+        cancelButtonTitle: buttons[1],
       })
       return value ? 1 : 2
     }
-    // Dialog's confirm has only two buttons; the action sheet offers any number, in order.
+    // The dialog plugin has two buttons at most; the action sheet offers any number, in order.
+    // Android's action sheet shows no message, so the message goes under the title there.
     const { ActionSheet } = await import('@capacitor/action-sheet')
-    const { index } = await ActionSheet.showActions({
-      title: options.title,
-      message: options.message,
-      options: options.buttons.map((title) => ({ title })),
+    const { index, canceled } = await ActionSheet.showActions({
+      title: this.platform === 'android' && message ? `${title}\n\n${message}` : title,
+      message,
+      options: buttons.map((caption) => ({ title: caption })),
+      cancelable: false,
     })
-    return index + 1
+    return canceled || index < 0 ? 0 : index + 1
   }
   async createCalendarEvent(entry: CalendarEntry): Promise<unknown> {
     const { CapacitorCalendar } = await import('@ebarooni/capacitor-calendar')
+    const { result } = await CapacitorCalendar.requestWriteOnlyCalendarAccess()
+    if (result !== 'granted') throw { permissao: result }
     return CapacitorCalendar.createEvent({
       title: entry.title,
       location: entry.location,

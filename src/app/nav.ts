@@ -1,0 +1,254 @@
+// The navigation service: page changes by view id, actions that need a logged-in customer, the
+// establishment operations and the page events. Routed pages go through the router; the two
+// dialog pages open as the modals of the shell over the current page.
+import { router, dialogPageIds, isRoutedPage } from '../view/router'
+import { dialogReverse, dialogTransition, openDialog } from '../platform/overlay'
+import { normaliseViewId, onPage, type PageEvent } from '../platform/pageEvents'
+import { getBridge } from '../platform/bridge'
+import { log } from '../platform/log'
+import config from './config'
+import vmodelLogin from './vmodel.login'
+
+export interface ChangePageOptions {
+  /** "turn" flips a dialog page in; pages change without animation otherwise. */
+  transition?: 'turn'
+  /** A dialog returns to the page beneath when it goes back (every page does here). */
+  role?: 'dialog'
+  /** Runs the transition backwards. */
+  reverse?: boolean
+}
+
+/** A page-change action: what callers hand around in place of `changePage`. */
+export type PageChange = (target: string, options?: ChangePageOptions) => Promise<void>
+
+/**
+ * The establishment operations. `vmodel.estabelecimento` stores its own under these names when
+ * it is created; until then each one only writes a diagnostic line. Declared as methods so that
+ * operations with typed parameters can be stored here.
+ */
+export interface OperacoesDeEstabelecimento {
+  irParaListagemDeEstabelecimentos(...args: unknown[]): void
+  irParaHorariosDaBuscaInicial(...args: unknown[]): void
+  irParaHomeDoEstabelecimento(...args: unknown[]): void
+  irParaQuemSomos(...args: unknown[]): void
+  irParaLocalizacaoDoEstabelecimento(...args: unknown[]): void
+  irParaHorarioDeFuncionamento(...args: unknown[]): void
+  irParaGaleria(...args: unknown[]): void
+  irParaServicosDoEstabelecimento(...args: unknown[]): void
+  irParaProfissionaisDoEstabelecimento(...args: unknown[]): void
+  irParaPesquisaDeHorarios(...args: unknown[]): void
+}
+
+/** How long a page change waits for the page to report itself shown before it gives up waiting. */
+const SHOW_TIMEOUT_MS = 5000
+
+let changingPage = 0
+
+function elementIdOf(target: string): string {
+  return target.startsWith('#') ? target.slice(1) : target
+}
+
+function isDialogPage(id: string): boolean {
+  return (dialogPageIds as readonly string[]).includes(id)
+}
+
+/** The view id of the page the customer sees: the open dialog, else the routed page. */
+function paginaAtual(): string {
+  if (openDialog.value) return `#${openDialog.value}`
+  return `#${String(router.currentRoute.value.name ?? '')}`
+}
+
+interface Wait {
+  done: Promise<void>
+  cancel(): void
+}
+
+/** Settles at the page's next such event, or after the time-out (a page that never reports). */
+function nextPageEvent(viewId: string, event: PageEvent): Wait {
+  let finish: () => void = () => undefined
+  const done = new Promise<void>((resolve) => {
+    const timer = setTimeout(() => {
+      log(`nav: ${viewId} não sinalizou "${event}" a tempo`)
+      finish()
+    }, SHOW_TIMEOUT_MS)
+    const off = onPage(viewId, event, () => finish())
+    finish = () => {
+      clearTimeout(timer)
+      off()
+      resolve()
+    }
+  })
+  return { done, cancel: () => finish() }
+}
+
+async function closeDialog(): Promise<void> {
+  const open = openDialog.value
+  if (!open) return
+  const hidden = nextPageEvent(`#${open}`, 'hidden')
+  openDialog.value = null
+  await hidden.done
+}
+
+async function openDialogPage(id: string, options: ChangePageOptions): Promise<void> {
+  if (openDialog.value === id) return
+  closeDialogsOnHistoryMoves()
+  await closeDialog()
+  dialogTransition.value = options.transition === 'turn' ? 'turn' : 'none'
+  dialogReverse.value = options.reverse === true
+  const shown = nextPageEvent(`#${id}`, 'shown')
+  openDialog.value = id
+  await shown.done
+}
+
+async function showRoutedPage(id: string): Promise<void> {
+  await closeDialog()
+  if (router.currentRoute.value.name === id) return
+  const shown = nextPageEvent(`#${id}`, 'shown')
+  changingPage++
+  try {
+    const failure = await router.push({ name: id })
+    if (failure) shown.cancel()
+  } finally {
+    changingPage--
+  }
+  await shown.done
+}
+
+/**
+ * Changes to the page of the view id ("#login-view"); settles once it is the current page.
+ * An open dialog closes first, unless the target is that dialog.
+ */
+async function changePage(target: string, options: ChangePageOptions = {}): Promise<void> {
+  const id = elementIdOf(target)
+  if (isDialogPage(id)) return openDialogPage(id, options)
+  if (!isRoutedPage(id)) {
+    log(`nav: página desconhecida ${target}`)
+    return
+  }
+  return showRoutedPage(id)
+}
+
+function canGoBack(): boolean {
+  return router.options.history.state.back != null
+}
+
+/**
+ * Goes back one page: closes the open dialog, or returns to the previous page of the history.
+ * On the first page there is nothing to go back to and nothing happens.
+ */
+async function voltar(): Promise<void> {
+  if (openDialog.value) return closeDialog()
+  if (!canGoBack()) return
+  const arrived = new Promise<void>((resolve) => {
+    const off = router.afterEach(() => {
+      off()
+      resolve()
+    })
+  })
+  router.back()
+  await arrived
+}
+
+function isLoggedIn(): boolean {
+  return config.getToken() !== ''
+}
+
+/** Leaves the continuation for the login to run and shows the login page. */
+function askForLogin<T>(continuation: (param: T) => void, param: T): void {
+  vmodelLogin.targetPageIfLogged.value = ''
+  vmodelLogin.callbackLoginSuccess.value = continuation as (param: unknown) => void
+  vmodelLogin.callbackLoginSuccessParam.value = param
+  void changePage(config.viewIds.login)
+}
+
+/**
+ * Shows the page and runs callback(model) when a customer is logged in; otherwise shows the
+ * login page, and a successful login then does the same. The second argument is unused.
+ */
+function changePageIfLogged<T>(viewId: string, _unused: unknown, model: T, callback?: (model: T) => void): void {
+  const showAndRun = (param: T): void => {
+    void changePage(viewId)
+    callback?.(param)
+  }
+  if (isLoggedIn()) showAndRun(model)
+  else askForLogin(showAndRun, model)
+}
+
+/** Runs callback(data) at once when a customer is logged in, otherwise after a successful login. */
+function whenLoggedDo<T>(data: T, callback: (data: T) => void): void {
+  if (isLoggedIn()) callback(data)
+  else askForLogin(callback, data)
+}
+
+function describe(args: unknown[]): string {
+  try {
+    return JSON.stringify(args)
+  } catch {
+    return `${args.length} argumento(s)`
+  }
+}
+
+function notYetRegistered(name: keyof OperacoesDeEstabelecimento): (...args: unknown[]) => void {
+  return (...args) => log(`nav: ${name} ainda não registrada; chamada com ${describe(args)}`)
+}
+
+let watchingHistory = false
+
+/**
+ * The router's history moves under the browser's own back and forward too: a dialog left open
+ * would then float over another page. Watched from the first dialog on, so that loading `nav`
+ * never needs the router to be ready.
+ */
+function closeDialogsOnHistoryMoves(): void {
+  if (watchingHistory) return
+  watchingHistory = true
+  router.afterEach((_to, _from, failure) => {
+    if (!failure && changingPage === 0 && openDialog.value) void closeDialog()
+  })
+}
+
+getBridge().onBackButton(() => {
+  if (openDialog.value || canGoBack()) void voltar()
+  else getBridge().leaveApp()
+})
+
+const operacoes: OperacoesDeEstabelecimento = {
+  irParaListagemDeEstabelecimentos: notYetRegistered('irParaListagemDeEstabelecimentos'),
+  irParaHorariosDaBuscaInicial: notYetRegistered('irParaHorariosDaBuscaInicial'),
+  irParaHomeDoEstabelecimento: notYetRegistered('irParaHomeDoEstabelecimento'),
+  irParaQuemSomos: notYetRegistered('irParaQuemSomos'),
+  irParaLocalizacaoDoEstabelecimento: notYetRegistered('irParaLocalizacaoDoEstabelecimento'),
+  irParaHorarioDeFuncionamento: notYetRegistered('irParaHorarioDeFuncionamento'),
+  irParaGaleria: notYetRegistered('irParaGaleria'),
+  irParaServicosDoEstabelecimento: notYetRegistered('irParaServicosDoEstabelecimento'),
+  irParaProfissionaisDoEstabelecimento: notYetRegistered('irParaProfissionaisDoEstabelecimento'),
+  irParaPesquisaDeHorarios: notYetRegistered('irParaPesquisaDeHorarios'),
+}
+
+/** The public table of `nav`. */
+export interface Nav extends OperacoesDeEstabelecimento {
+  changePage: PageChange
+  voltar(): Promise<void>
+  back(): Promise<void>
+  changePageIfLogged<T>(viewId: string, unused: unknown, model: T, callback?: (model: T) => void): void
+  whenLoggedDo<T>(data: T, callback: (data: T) => void): void
+  onPage: typeof onPage
+  paginaAtual(): string
+  normaliseViewId(viewId: string): string
+}
+
+const nav: Nav = {
+  changePage,
+  voltar,
+  /** The same as `voltar`. */
+  back: voltar,
+  changePageIfLogged,
+  whenLoggedDo,
+  /** Subscribes to an event of a page by view id; the result unsubscribes. */
+  onPage,
+  paginaAtual,
+  normaliseViewId,
+  ...operacoes,
+}
+
+export default nav
