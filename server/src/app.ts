@@ -1,0 +1,131 @@
+// The sandbox platform server: the 23 operations the app calls, its pictures, and the built app.
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { abrirBanco } from './banco.js'
+import { prepararConsultas } from './consultas.js'
+import type { Contexto } from './contexto.js'
+import { listarEstados } from './geo.js'
+import { rotasDeAcesso } from './rotas/acesso.js'
+import { rotasDeAgenda } from './rotas/agenda.js'
+import { rotasDeBusca } from './rotas/busca.js'
+import { rotasDeImagens } from './rotas/imagens.js'
+import { semear } from './seed.js'
+
+export const SENHA_PADRAO_DO_SEED = 'vandrel123'
+
+export interface ServerOptions {
+  /** Folder of the SQLite file; created, and the database seeded, when missing. */
+  dataDir: string
+  /** The built app, served at "/" (index.html for unknown paths); omitted or missing: API only. */
+  staticDir?: string | undefined
+  /** Password of the seed accounts. */
+  seedPassword?: string | undefined
+  /** The clock; tests may move it. */
+  now?: () => Date
+  /** Writes "METHOD /path status ms" to stderr for each request (never headers or query). */
+  logRequests?: boolean
+}
+
+// paths the app never owns: no index.html fallback under them
+const RESERVADOS = /^\/(?:api|img|maps)(?:[/?]|$)|^\/health(?:[/?]|$)/
+
+const MENSAGENS_HTTP: Record<number, string> = {
+  400: 'Requisição inválida.',
+  401: 'Autenticação necessária.',
+  404: 'Não encontrado.',
+  405: 'Método não permitido.',
+  413: 'A requisição é grande demais.',
+  415: 'Tipo de conteúdo não suportado. Envie application/x-www-form-urlencoded.',
+  422: 'A requisição não pode ser processada.',
+}
+
+export function createServer(options: ServerOptions): FastifyInstance {
+  const agora = options.now ?? (() => new Date())
+  const db = abrirBanco(options.dataDir)
+  semear(db, { senha: options.seedPassword ?? SENHA_PADRAO_DO_SEED, agora: agora() })
+
+  // no logger: Fastify's would print request headers, and with them the bearer token
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024, routerOptions: { maxParamLength: 200 } })
+  const ctx: Contexto = { db, c: prepararConsultas(db), agora, ufs: new Set(listarEstados().map((e) => e.uf)) }
+
+  app.addHook('onClose', () => db.close())
+
+  // POST bodies arrive form-encoded; a repeated name becomes a list, which the checks refuse
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, corpo, feito) => {
+    const campos: Record<string, string | string[]> = Object.create(null)
+    for (const [nome, valor] of new URLSearchParams(corpo as string)) {
+      const anterior = campos[nome]
+      campos[nome] = anterior === undefined ? valor : ([] as string[]).concat(anterior, valor)
+    }
+    feito(null, campos)
+  })
+
+  // the phone app runs from another origin (capacitor://localhost, http://localhost) and sends no cookies
+  app.addHook('onRequest', (req, reply, pronto) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    if (!req.url.startsWith('/api/')) return pronto()
+    reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', 'no-store')
+    if (req.method === 'OPTIONS') {
+      reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key')
+        .header('Access-Control-Max-Age', '600')
+        .send()
+      return
+    }
+    pronto()
+  })
+
+  if (options.logRequests) {
+    app.addHook('onResponse', (req, reply, pronto) => {
+      const caminho = req.url.split('?')[0]
+      process.stderr.write(`${req.method} ${caminho} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`)
+      pronto()
+    })
+  }
+
+  app.setErrorHandler((erro: FastifyError, req, reply) => {
+    const status = erro.statusCode && erro.statusCode >= 400 && erro.statusCode < 500 ? erro.statusCode : 500
+    if (status === 500) {
+      // the stack and the route only: never the request's headers or body
+      process.stderr.write(`Erro em ${req.method} ${req.url.split('?')[0]}: ${erro.stack ?? erro.message}\n`)
+      return reply.code(500).send({ erro: 'Erro interno do servidor.' })
+    }
+    if (status === 401) reply.header('WWW-Authenticate', 'Bearer')
+    // our own errors carry Portuguese messages; Fastify's are replaced by ours
+    const proprio = !erro.code
+    return reply.code(status).send({ erro: proprio ? erro.message : (MENSAGENS_HTTP[status] ?? 'Requisição inválida.') })
+  })
+
+  app.get('/health', () => ({ ok: true }))
+  rotasDeBusca(app, ctx)
+  rotasDeAgenda(app, ctx)
+  rotasDeAcesso(app, ctx)
+  rotasDeImagens(app, ctx)
+
+  const raiz = options.staticDir ? resolve(options.staticDir) : undefined
+  const temApp = raiz !== undefined && existsSync(join(raiz, 'index.html'))
+  if (temApp) {
+    app.register(fastifyStatic, { root: raiz, index: 'index.html' })
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const pagina = (req.method === 'GET' || req.method === 'HEAD') && !RESERVADOS.test(req.url)
+    if (pagina && temApp) {
+      // a deep link into the app: the app's router takes it from index.html
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+    }
+    if (pagina) {
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send('O aplicativo não foi compilado: rode "npm run build" e reinicie o servidor.\n')
+    }
+    return reply.code(404).send({ erro: req.url.startsWith('/api/') ? 'Operação não encontrada.' : 'Não encontrado.' })
+  })
+
+  return app
+}

@@ -1,0 +1,180 @@
+// The SQLite database: schema and connection settings.
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+
+export type Banco = Database.Database
+
+export const ARQUIVO_DO_BANCO = 'vandrel-sandbox.sqlite'
+
+const ESQUEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  chave TEXT PRIMARY KEY,
+  valor TEXT NOT NULL
+);
+
+-- The locality tree, stored in the order the app lists it (state, its cities, each city's neighbourhoods).
+CREATE TABLE IF NOT EXISTS localidade (
+  ordem INTEGER PRIMARY KEY,
+  nivel INTEGER NOT NULL CHECK (nivel IN (1, 2, 3)),
+  uf TEXT NOT NULL,
+  cidade TEXT,
+  bairro TEXT,
+  codigo TEXT NOT NULL UNIQUE,
+  nome TEXT NOT NULL,
+  nome_normalizado TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS estabelecimento (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL,
+  nome_exibicao TEXT NOT NULL,
+  -- the order of the lists: accents must not send "Âmbar" after "Zélia"
+  nome_normalizado TEXT NOT NULL,
+  tipo TEXT NOT NULL,
+  uf TEXT NOT NULL,
+  cidade TEXT NOT NULL,
+  bairro TEXT NOT NULL,
+  cidade_normalizada TEXT NOT NULL,
+  bairro_normalizado TEXT NOT NULL,
+  logradouro TEXT NOT NULL,
+  numero TEXT NOT NULL,
+  complemento TEXT NOT NULL,
+  tem_logo INTEGER NOT NULL,
+  apresentacao TEXT NOT NULL,
+  formas_de_pagamento TEXT NOT NULL,
+  bar_lanchonete TEXT NOT NULL,
+  estacionamento TEXT NOT NULL,
+  acesso_wifi TEXT NOT NULL,
+  atendimento_infantil TEXT NOT NULL,
+  acesso_a_deficientes TEXT NOT NULL,
+  idiomas TEXT NOT NULL,
+  possui_tv TEXT NOT NULL,
+  politica_de_cancelamento TEXT NOT NULL,
+  instrucoes_especiais TEXT NOT NULL,
+  telefone TEXT NOT NULL,
+  fotos INTEGER NOT NULL,
+  permite_horarios INTEGER NOT NULL,
+  permite_telefones INTEGER NOT NULL,
+  permite_vitrine INTEGER NOT NULL,
+  permite_agendamento INTEGER NOT NULL,
+  -- in-house establishments answer by id but stay out of the public searches
+  oculto INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS ix_estabelecimento_local
+  ON estabelecimento (uf, cidade_normalizada, bairro_normalizado);
+
+-- Opening hours; a weekday without a row is closed. dia_semana: 0 Sunday … 6 Saturday.
+CREATE TABLE IF NOT EXISTS expediente (
+  id_estabelecimento INTEGER NOT NULL REFERENCES estabelecimento (id),
+  dia_semana INTEGER NOT NULL CHECK (dia_semana BETWEEN 0 AND 6),
+  abre INTEGER NOT NULL,
+  fecha INTEGER NOT NULL CHECK (fecha > abre),
+  PRIMARY KEY (id_estabelecimento, dia_semana)
+) WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS categoria (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL
+);
+
+-- Services as the platform knows them (IdServico), independent of any establishment.
+CREATE TABLE IF NOT EXISTS servico (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL,
+  id_categoria INTEGER NOT NULL REFERENCES categoria (id)
+);
+
+-- An establishment's offer of a service (IdServicoEstabelecimento).
+CREATE TABLE IF NOT EXISTS servico_estabelecimento (
+  id INTEGER PRIMARY KEY,
+  id_estabelecimento INTEGER NOT NULL REFERENCES estabelecimento (id),
+  id_servico INTEGER NOT NULL REFERENCES servico (id),
+  ordem INTEGER NOT NULL,
+  descricao TEXT NOT NULL,
+  duracao INTEGER NOT NULL CHECK (duracao > 0),
+  preco INTEGER NOT NULL,
+  complemento_preco TEXT NOT NULL,
+  desconto INTEGER NOT NULL DEFAULT 0,
+  -- weekdays of the promotion as digits ("0123456" every day); empty: no promotion
+  dias_promocao TEXT NOT NULL DEFAULT '',
+  tem_excecao INTEGER NOT NULL DEFAULT 0,
+  agendamento_online INTEGER NOT NULL DEFAULT 1,
+  UNIQUE (id_estabelecimento, id_servico)
+);
+
+CREATE TABLE IF NOT EXISTS profissional (
+  id INTEGER PRIMARY KEY,
+  id_estabelecimento INTEGER NOT NULL REFERENCES estabelecimento (id),
+  nome TEXT NOT NULL,
+  tem_foto INTEGER NOT NULL,
+  dias_de_folga TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS ix_profissional_estabelecimento ON profissional (id_estabelecimento);
+
+CREATE TABLE IF NOT EXISTS profissional_servico (
+  id_profissional INTEGER NOT NULL REFERENCES profissional (id),
+  id_servico_estabelecimento INTEGER NOT NULL REFERENCES servico_estabelecimento (id),
+  PRIMARY KEY (id_profissional, id_servico_estabelecimento)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS ix_profissional_servico_servico
+  ON profissional_servico (id_servico_estabelecimento);
+
+CREATE TABLE IF NOT EXISTS conta (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  nome TEXT NOT NULL,
+  senha TEXT NOT NULL
+);
+
+-- Only the sha256 of a token is kept: a copy of the database gives no usable session.
+CREATE TABLE IF NOT EXISTS sessao (
+  token_hash TEXT PRIMARY KEY,
+  id_conta INTEGER NOT NULL REFERENCES conta (id),
+  expira_em INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS agendamento (
+  id INTEGER PRIMARY KEY,
+  id_conta INTEGER NOT NULL REFERENCES conta (id),
+  id_estabelecimento INTEGER NOT NULL REFERENCES estabelecimento (id),
+  id_servico_estabelecimento INTEGER NOT NULL REFERENCES servico_estabelecimento (id),
+  id_profissional INTEGER NOT NULL REFERENCES profissional (id),
+  dia TEXT NOT NULL,
+  inicio INTEGER NOT NULL,
+  fim INTEGER NOT NULL CHECK (fim > inicio),
+  valor TEXT NOT NULL,
+  complemento_preco TEXT NOT NULL,
+  comentario TEXT NOT NULL DEFAULT '',
+  cancelado INTEGER NOT NULL DEFAULT 0,
+  motivo_cancelamento TEXT NOT NULL DEFAULT '',
+  quem_cancelou TEXT NOT NULL DEFAULT '',
+  criado_em INTEGER NOT NULL
+);
+-- The last line of defence against a double booking: one live booking per professional and start.
+CREATE UNIQUE INDEX IF NOT EXISTS ux_agendamento_horario
+  ON agendamento (id_profissional, dia, inicio) WHERE cancelado = 0;
+CREATE INDEX IF NOT EXISTS ix_agendamento_conta ON agendamento (id_conta, dia);
+
+CREATE TABLE IF NOT EXISTS idempotencia (
+  id_conta INTEGER NOT NULL REFERENCES conta (id),
+  chave TEXT NOT NULL,
+  pedido TEXT NOT NULL,
+  resposta TEXT NOT NULL,
+  criado_em INTEGER NOT NULL,
+  PRIMARY KEY (id_conta, chave)
+) WITHOUT ROWID;
+`
+
+/** Opens (creating when needed) the database under `dataDir` and makes sure the schema exists. */
+export function abrirBanco(dataDir: string): Banco {
+  mkdirSync(dataDir, { recursive: true })
+  const db = new Database(join(dataDir, ARQUIVO_DO_BANCO))
+  // another process may hold the write lock for a moment (two servers on one folder): wait for it
+  db.pragma('busy_timeout = 5000')
+  db.pragma('journal_mode = WAL')
+  db.pragma('synchronous = NORMAL')
+  db.pragma('foreign_keys = ON')
+  db.transaction(() => db.exec(ESQUEMA)).immediate()
+  return db
+}
