@@ -1,7 +1,14 @@
 // The addresses of the server's operations, one per URL key, built on the build's BASE_URL and the
 // interface version. Creating this module also tells the request layer who may receive the
 // customer's token: the server at BASE_URL, and nothing else.
+//
+// The data services ask for their addresses while they are created, and that happens while config
+// itself is still loading (config assembles the pages, whose view models bring in the data
+// services). So the address is built from the very settings config exposes, read where config
+// reads them, and config is only used later, inside the session callbacks.
 import config from './config'
+import parms from './parms'
+import versionEnum from './versionEnum'
 import * as request from '../platform/request'
 
 const PATHS: Readonly<Record<string, string>> = {
@@ -30,13 +37,15 @@ const PATHS: Readonly<Record<string, string>> = {
   PERMITE_AGENDAMENTO_PELA_WEB: 'horarios/permiteAgendamentoPelaWeb',
 }
 
-// a BASE_URL written with a trailing "/" must not give "//" in every address
-const base = config.baseUrlOfVandrelServices.replace(/\/+$/, '')
+/** config.version */
+const version = versionEnum.versions.V3
+/** config.baseUrlOfVandrelServices; one written with a trailing "/" must not give "//" in every address */
+const base = parms.get('BASE_URL').replace(/\/+$/, '')
 
 /** The address of the operation behind the URL key. An unknown key is a programming error. */
 function get(key: string): string {
   if (!Object.hasOwn(PATHS, key)) throw new Error(`urls: unknown URL key "${key}"`)
-  return `${base}/${config.version}/${PATHS[key]}`
+  return `${base}/${version}/${PATHS[key]}`
 }
 
 function serverOrigin(): string {
