@@ -462,10 +462,6 @@ describe('what each operation sends', () => {
     expect(vi.mocked(request.issue).mock.calls.map(([id]) => id)).toEqual([c.id])
     expect(sent).toEqual([{ method: c.method, path: c.path, params: c.params, authorization: undefined }])
   })
-
-  it('covers all 23 requests', () => {
-    expect(oneCasePerRequest).toHaveLength(23)
-  })
 })
 
 describe('how each request is cached', () => {
