@@ -1,5 +1,7 @@
 // Brings the app to the state in which the customer can act: every module created, the pages
 // assembled and bound, and the few start-up duties that no screen performs itself.
+// the rules and their Portuguese messages exist before any view model declares a field
+import '../validation'
 import config from './config'
 import vmodel from './vmodel'
 import { log } from '../platform/log'
@@ -12,6 +14,7 @@ import serviceEstabelecimento from './service.estabelecimento'
 import serviceHorarios from './service.horarios'
 import offline from './offline'
 import { wordMessagesOfFields } from './messages'
+import preferenciasUsuario from './preferenciasUsuario'
 
 const servicos = [
   serviceBuscaInicial,
@@ -21,6 +24,13 @@ const servicos = [
   serviceEstabelecimento,
   serviceHorarios,
 ]
+
+function aplicarUltimaBusca(): void {
+  const { local } = preferenciasUsuario.preferencias
+  if (local !== undefined && local !== null && String(local) === vmodel.buscaInicial.localSelecionado.value) {
+    preferenciasUsuario.applicarPreferencias()
+  }
+}
 
 type Duty = [name: string, run: () => void | Promise<void>]
 
@@ -34,6 +44,9 @@ const duties: Duty[] = [
   ['connectivity notice', () => offline.init()],
   // from here on each validated field's messages name it, as soon as its page element exists
   ['validation messages worded', () => wordMessagesOfFields()],
+  ['initial search screen', () => vmodel.buscaInicial.init()],
+  // the last booking's establishment and service, when the screen opened on that booking's locality
+  ['remembered search', () => aplicarUltimaBusca()],
 ]
 
 async function init(): Promise<void> {

@@ -1,3 +1,434 @@
-// View model of its screen; its fields and operations arrive with the screen itself.
+// The initial search screen: the Recentes and Buscar tabs, the side panel, the search form with
+// its cascade of locality → establishment → service, and the locality list of its pop-up.
+import { computed, ref, shallowRef } from 'vue'
+import config from './config'
+import nav from './nav'
+import service from './service'
+import serviceBuscaInicial from './service.buscaInicial'
+import dialogosNativos from './dialogosNativos'
+import preferenciasUsuario from './preferenciasUsuario'
+import push from './push'
+import vmodelBase from './vmodel.base'
+import vmodelErrorDialog from './vmodel.errorDialog'
+import vmodelLogin from './vmodel.login'
+import vmodelCompromissos from './vmodel.compromissos'
+import vmodelEstabelecimentosFavoritos from './vmodel.estabelecimentosFavoritos'
+import { errorGroup, validated } from '../platform/validation'
+import { executarCarregamentoSobDemanda, isWebAddress } from '../platform/lazyImages'
+import { abrirPainel, fecharPainel } from '../platform/sidePanel'
+import type { Estabelecimento, EstabelecimentoResumo, Localidade, Servico } from './records'
 
-export default {}
+export const MENU_CONTEXTO = 'menu-contexto'
+const ID_ESTABELECIMENTO_TESTE = 926
+const NOME_ESTABELECIMENTO_TESTE = 'Salão Vandrel para Teste'
+/** The size of a list that holds only the recents block: the header and three localities. */
+const TAMANHO_BLOCO_RECENTES = 4
+const ATRASO_LOCAL_CHANGE_MS = 150
+const ATRASO_RECENTES_MS = 1000
+const ATRASO_FECHAR_POPUP_MS = 10
+
+const CABECALHO_RECENTES: Localidade = { Nome: 'Locais Recentes', NomeNormalizado: '', Nivel: 0 }
+
+// Observable fields
+const locais = shallowRef<Localidade[]>([])
+const localSelecionado = ref('')
+const estabelecimentos = ref<EstabelecimentoResumo[]>([])
+const estabelecimentoSelecionado = ref<string>('')
+const servicosHome = ref<Servico[]>([])
+const servicoSelecionadoHome = ref<string | undefined>('')
+const dataDoServico = ref('')
+const usuarioEstaLogado = ref(config.getToken() !== '')
+const usuarioLogadoNome = ref('')
+const usuarioLogadoFoto = ref('')
+const usuarioDoVandrel = ref(config.isUsuarioDeTesteDoVandrel())
+const estabelecimentosFavoritos = ref<Estabelecimento[]>([])
+const states: { RECENTES?: number; BUSCA?: number } = {}
+const state = ref(1)
+
+// State of the locality pop-up and the locality button
+const popupLocaisAberto = ref(false)
+const nomeLocalSelecionado = ref('')
+const filtroLocais = ref('')
+
+/** What the page does for the view model on the pop-up's scroll area. */
+const telaLocais = {
+  rolarParaTopo: () => {},
+  remedir: () => {},
+}
+
+let estado: string | undefined
+let cidade: string | undefined
+let bairro: string | undefined
+
+// Subscriptions that other code may hand over for disposal; none is created here.
+let assinaturaEstabelecimentos: (() => void) | undefined
+let assinaturaServicos: (() => void) | undefined
+
+// A reply is shown only while it answers the current choice.
+let pedidoEstabelecimentos = 0
+let pedidoServicos = 0
+
+const validacaoLocal = validated(localSelecionado, { required: true }, { elementId: 'cmbLocal' })
+const validacaoData = validated(
+  dataDoServico,
+  { date: true, dataDeveSerMaiorOuIgualQueAtual: true },
+  { elementId: 'date' },
+)
+const errors = errorGroup([validacaoLocal, validacaoData])
+
+function vazio(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0 || value === '0'
+}
+
+function comoLista<T>(reply: unknown): T[] {
+  return Array.isArray(reply) ? (reply.filter((item) => typeof item === 'object' && item !== null) as T[]) : []
+}
+
+function isLocalidade(item: Localidade): boolean {
+  return typeof item.Nome === 'string' && typeof item.Nivel === 'number'
+}
+
+// ---- the locality list ----
+
+/** Composes display names and filter texts over the server's tree, in place. */
+function tratarRetorno(lista: Localidade[]): Localidade[] {
+  let rotuloEstado = ''
+  let nomeCidade = ''
+  let cidadeNormalizada = ''
+  for (const entrada of lista) {
+    const normalizado = typeof entrada.NomeNormalizado === 'string' ? entrada.NomeNormalizado : ''
+    if (entrada.Nivel === 1) {
+      rotuloEstado = `${entrada.Nome} ${normalizado}`
+    } else if (entrada.Nivel === 2) {
+      nomeCidade = entrada.Nome.split(',')[0]
+      cidadeNormalizada = normalizado
+    } else if (entrada.Nivel === 3) {
+      entrada.Nome = `${nomeCidade} - ${entrada.Nome}`
+    }
+    if (entrada.Nivel > 1) entrada.NomeNormalizado = `${normalizado} ${rotuloEstado} ${cidadeNormalizada}`
+  }
+  return lista
+}
+
+/** Puts the stored recent localities, under their header, in front of the server's list. */
+function incluirLocalidadesRecentesNaCombo(): void {
+  const atual = locais.value ?? []
+  let inicio = 0
+  while (inicio < atual.length && (atual[inicio].Nivel > 1 || !atual[inicio].Codigo)) inicio++
+  const recentes = (preferenciasUsuario.localidadesSelecionadas() ?? []).map((recente) => ({ ...recente, Nivel: 3 }))
+  const bloco = recentes.length > 0 ? [CABECALHO_RECENTES, ...recentes] : []
+  locais.value = [...bloco, ...atual.slice(inicio)]
+}
+
+function carregarLocais(): void {
+  if (locais.value.length > TAMANHO_BLOCO_RECENTES) return
+  serviceBuscaInicial.getLocais().then((reply) => {
+    const lista = tratarRetorno(comoLista<Localidade>(reply).filter(isLocalidade))
+    locais.value = [...locais.value, ...lista]
+    incluirLocalidadesRecentesNaCombo()
+    telaLocais.remedir()
+  })
+}
+
+function setarLocal(): void {
+  const partes = String(localSelecionado.value ?? '').split(';')
+  if (partes[0] === '' || partes.length > 3) return
+  estado = partes[0]
+  cidade = partes[1]
+  bairro = partes[2]
+}
+
+function definirLocal(entrada: Localidade): void {
+  if (entrada.Nivel === 0) return
+  localSelecionado.value = entrada.Codigo ?? ''
+  localChange()
+  nomeLocalSelecionado.value = entrada.Nome
+  preferenciasUsuario.adicionarLocalidade(entrada)
+  setTimeout(incluirLocalidadesRecentesNaCombo, ATRASO_RECENTES_MS)
+  setTimeout(() => {
+    popupLocaisAberto.value = false
+  }, ATRASO_FECHAR_POPUP_MS)
+  telaLocais.rolarParaTopo()
+}
+
+/** Each entry's filter text in lower case, prepared once per entry. */
+const textosDeFiltro = new WeakMap<Localidade, string>()
+
+function textoDeFiltro(entrada: Localidade): string {
+  let texto = textosDeFiltro.get(entrada)
+  if (texto === undefined) {
+    texto = `${entrada.NomeNormalizado ?? ''} ${entrada.Nome}`.toLowerCase()
+    textosDeFiltro.set(entrada, texto)
+  }
+  return texto
+}
+
+function isDivisor(entrada: Localidade): boolean {
+  return entrada.Nivel <= 1
+}
+
+/** The entries whose filter text holds the typed text; a divider stays while one below it does. */
+function filtrarLocais(lista: readonly Localidade[], filtro: string): Localidade[] {
+  const procurado = filtro.trim().toLowerCase()
+  if (procurado === '') return lista as Localidade[]
+  const visiveis: Localidade[] = []
+  let divisorPendente: Localidade | undefined
+  for (const entrada of lista) {
+    if (isDivisor(entrada)) {
+      divisorPendente = entrada
+    } else if (textoDeFiltro(entrada).includes(procurado)) {
+      if (divisorPendente) visiveis.push(divisorPendente)
+      divisorPendente = undefined
+      visiveis.push(entrada)
+    }
+  }
+  return visiveis
+}
+
+const locaisVisiveis = computed(() => filtrarLocais(locais.value, filtroLocais.value))
+
+function abrirPopupLocais(): void {
+  carregarLocais()
+  popupLocaisAberto.value = true
+}
+
+function fecharPopupLocais(): void {
+  popupLocaisAberto.value = false
+}
+
+// ---- the form's cascade ----
+
+function refreshCombo(seletor: string): void {
+  vmodelBase.refreshCombo(seletor)
+}
+
+function localChange(): void {
+  vmodelBase.manterApenasValorDefaultNaCombo(estabelecimentos, 'IdEstabelecimento')
+  vmodelBase.manterApenasValorDefaultNaCombo(servicosHome, 'IdServico')
+  refreshCombo('#busca-servicos-estabelecimento')
+  estabelecimentoSelecionado.value = ''
+  servicoSelecionadoHome.value = ''
+  const pedido = ++pedidoEstabelecimentos
+  pedidoServicos++
+  if (vazio(localSelecionado.value)) {
+    refreshCombo('#busca-estabelecimentos')
+    return
+  }
+  setarLocal()
+  serviceBuscaInicial.getEstabelecimentos(estado ?? null, cidade ?? null, bairro ?? null, '').then((reply) => {
+    if (pedido !== pedidoEstabelecimentos) return
+    const lista = comoLista<EstabelecimentoResumo>(reply)
+    if (config.isUsuarioDeTesteDoVandrel()) {
+      lista.push({ IdEstabelecimento: ID_ESTABELECIMENTO_TESTE, NomeDeExibicaoBuscaPortal: NOME_ESTABELECIMENTO_TESTE })
+    }
+    estabelecimentos.value = lista
+  })
+}
+
+function localChangeEvent(): void {
+  setTimeout(localChange, ATRASO_LOCAL_CHANGE_MS)
+}
+
+function pedirRecalculoDeLayout(): void {
+  window.dispatchEvent(new Event('resize'))
+}
+
+function estabelecimentoChange(): void {
+  servicoSelecionadoHome.value = undefined
+  refreshCombo('#busca-servicos-estabelecimento')
+  const pedido = ++pedidoServicos
+  const aplicar = (reply: unknown) => {
+    if (pedido === pedidoServicos) servicosHome.value = comoLista<Servico>(reply)
+  }
+  if (!vazio(estabelecimentoSelecionado.value)) {
+    serviceBuscaInicial.getServicos(estabelecimentoSelecionado.value).then(aplicar)
+  } else if (!vazio(localSelecionado.value)) {
+    setarLocal()
+    serviceBuscaInicial.getServicosPorEstabelecimento(estado ?? null, cidade ?? null, bairro ?? null).then(aplicar)
+  }
+  pedirRecalculoDeLayout()
+}
+
+function Pesquisar(): void {
+  pedirRecalculoDeLayout()
+  errors.showAllMessages()
+  if (!vmodelErrorDialog.isValid(errors)) return
+  let idServico: string | undefined
+  let idServicoEstabelecimento: string | undefined
+  if (!vazio(servicoSelecionadoHome.value)) {
+    ;[idServico, idServicoEstabelecimento] = String(servicoSelecionadoHome.value).split(';')
+  }
+  if (Number(estabelecimentoSelecionado.value) > 0) {
+    nav.irParaHorariosDaBuscaInicial(
+      estabelecimentoSelecionado.value,
+      idServico,
+      idServicoEstabelecimento,
+      dataDoServico.value,
+      servicosHome.value,
+    )
+  } else {
+    nav.irParaListagemDeEstabelecimentos(estado, cidade, bairro, dataDoServico.value, idServico, idServicoEstabelecimento)
+  }
+}
+
+// ---- tabs, side panel, session ----
+
+function carregarEstabelecimentosRecentes(): void {
+  if (!usuarioEstaLogado.value) return
+  vmodelEstabelecimentosFavoritos.recuperarMeusFavoritos().then((lista) => {
+    estabelecimentosFavoritos.value = lista
+  })
+}
+
+function IrParaEstabelecimentosRecentes(): void {
+  carregarEstabelecimentosRecentes()
+  state.value = states.RECENTES ?? 1
+  marcarAbas()
+}
+
+function IrParaBusca(): void {
+  state.value = states.BUSCA ?? 2
+  marcarAbas()
+}
+
+function exibirMenuDeContexto(): void {
+  abrirPainel(MENU_CONTEXTO)
+}
+
+function VerificarToken(): void {
+  if (config.getToken() === '') usuarioEstaLogado.value = false
+}
+
+function Logar(): void {
+  void nav.changePage(config.viewIds.login)
+}
+
+function IrParaTelaDeCompromissos(): void {
+  nav.changePageIfLogged(config.viewIds.compromissoListaView, null, vmodelCompromissos, (model: typeof vmodelCompromissos) =>
+    (model as { carregarCompromissos?: () => void }).carregarCompromissos?.(),
+  )
+}
+
+function IrParaMeusEstabelecimentosFavoritos(): void {
+  nav.whenLoggedDo(null, () => vmodelEstabelecimentosFavoritos.carregarMeusFavoritos())
+}
+
+function limparCache(): void {
+  service.purgeStorage()
+  dialogosNativos.alert('Feito', 'As informações do seu aplicativo foram recarregadas.')
+  carregarLocais()
+}
+
+function LimparDadosQueNecessitamDeAutenticacao(): void {
+  const compromissos = (vmodelCompromissos as { compromissos?: { value: unknown[] } }).compromissos
+  if (compromissos) compromissos.value = []
+  vmodelEstabelecimentosFavoritos.estabelecimentosFavoritos.value = []
+  vmodelEstabelecimentosFavoritos.existemEstabelecimentosFavoritos.value = false
+  service.purgeStorage()
+  config.removePreferenciasDoUsuario()
+  carregarLocais()
+}
+
+function Logoff(): void {
+  config.removeProfile()
+  vmodelLogin.limparContinuacao()
+  usuarioEstaLogado.value = false
+  LimparDadosQueNecessitamDeAutenticacao()
+  fecharPainel(MENU_CONTEXTO)
+  push.reset()
+}
+
+function disposeSubscribers(): void {
+  assinaturaEstabelecimentos?.()
+  assinaturaServicos?.()
+  assinaturaEstabelecimentos = undefined
+  assinaturaServicos = undefined
+}
+
+/** Tabs the page marks active; re-marked whenever the page is shown. */
+const abaAtiva = ref<'recentes' | 'busca'>('busca')
+
+function marcarAbas(): void {
+  abaAtiva.value = state.value === states.RECENTES ? 'recentes' : 'busca'
+}
+
+function init(): void {
+  const recentes = preferenciasUsuario.localidadesSelecionadas()
+  if (recentes) definirLocal(recentes[0])
+  states.RECENTES = 1
+  states.BUSCA = 2
+  state.value = states.BUSCA
+  if (usuarioEstaLogado.value) IrParaEstabelecimentosRecentes()
+  else IrParaBusca()
+  if (usuarioEstaLogado.value) {
+    const conta = config.getDadosDoUsuarioAutenticado()
+    usuarioLogadoNome.value = typeof conta?.NomeDoUsuario === 'string' ? conta.NomeDoUsuario : ''
+    usuarioLogadoFoto.value = isWebAddress(conta?.FotoDoUsuario) ? conta.FotoDoUsuario : ''
+  }
+  for (const pagina of document.querySelectorAll('.page-with-lazy-image')) executarCarregamentoSobDemanda(pagina)
+  nav.onPage(config.viewIds.buscaInicialView, 'shown', marcarAbas)
+}
+
+export default {
+  locais,
+  localSelecionado,
+  estabelecimentos,
+  estabelecimentoSelecionado,
+  servicosHome,
+  servicoSelecionadoHome,
+  dataDoServico,
+  usuarioEstaLogado,
+  usuarioLogadoNome,
+  usuarioLogadoFoto,
+  usuarioDoVandrel,
+  estabelecimentosFavoritos,
+  state,
+  states,
+  errors,
+  validacaoLocal,
+  validacaoData,
+  init,
+  localChange,
+  localChangeEvent,
+  estabelecimentoChange,
+  Pesquisar,
+  setarLocal,
+  definirLocal,
+  verificarSeComboFoiCarregada: carregarLocais,
+  carregarLocais,
+  IrParaEstabelecimentosRecentes,
+  IrParaBusca,
+  exibirMenuDeContexto,
+  VerificarToken,
+  Logar,
+  IrParaTelaDeCompromissos,
+  IrParaMeusEstabelecimentosFavoritos,
+  limparCache,
+  Logoff,
+  LimparDadosQueNecessitamDeAutenticacao,
+  refreshCombo,
+  disposeSubscribers,
+  // the pop-up and the tabs as the page shows them
+  popupLocaisAberto,
+  nomeLocalSelecionado,
+  filtroLocais,
+  locaisVisiveis,
+  abaAtiva,
+  marcarAbas,
+  abrirPopupLocais,
+  fecharPopupLocais,
+  telaLocais,
+  // exposed for tests of the list's composition
+  tratarRetorno,
+  incluirLocalidadesRecentesNaCombo,
+  filtrarLocais,
+  get estado() {
+    return estado
+  },
+  get cidade() {
+    return cidade
+  },
+  get bairro() {
+    return bairro
+  },
+}

@@ -1,3 +1,51 @@
-// View model of its screen; its fields and operations arrive with the screen itself.
+// The establishments where the logged-in customer has already booked ("Onde sou Cliente").
+import { ref } from 'vue'
+import config from './config'
+import nav from './nav'
+import dialogosNativos from './dialogosNativos'
+import serviceEstabelecimento from './service.estabelecimento'
+import estabelecimentoDerivado from './estabelecimentoDerivado'
+import type { Estabelecimento } from './records'
 
-export default {}
+const estabelecimentosFavoritos = ref<Estabelecimento[]>([])
+const existemEstabelecimentosFavoritos = ref(false)
+
+const SEM_FAVORITOS =
+  'Não encontramos agendamentos realizados por você. Encontre um horário livre e marque a sua hora.'
+
+function completarLista(reply: unknown): Estabelecimento[] {
+  if (!Array.isArray(reply)) return []
+  return reply
+    .filter((item): item is Estabelecimento => typeof item === 'object' && item !== null)
+    .map((item) => estabelecimentoDerivado.completar(item))
+}
+
+/** The customer's establishments, prepared; at once an empty list when nobody is logged in. */
+function recuperarMeusFavoritos(): PromiseLike<Estabelecimento[]> {
+  const conta = config.getDadosDoUsuarioAutenticado()
+  if (!conta) return Promise.resolve([])
+  // a failed call leaves the derived promise pending: nothing happens, as for every screen
+  return serviceEstabelecimento.getEstabelecimentosFavoritos(conta.Email ?? '').then(completarLista)
+}
+
+function carregarMeusFavoritos(): void {
+  recuperarMeusFavoritos().then((lista) => {
+    estabelecimentosFavoritos.value = lista
+    existemEstabelecimentosFavoritos.value = lista.length > 0
+    if (lista.length > 0) void nav.changePage(config.viewIds.estabelecimentosFavoritosView)
+    else dialogosNativos.oops(SEM_FAVORITOS)
+  })
+}
+
+/** Opening an establishment of the list arrives with the establishment pages. */
+function irParaHomeEstabelecimento(estabelecimento: Estabelecimento): void {
+  void estabelecimento
+}
+
+export default {
+  estabelecimentosFavoritos,
+  existemEstabelecimentosFavoritos,
+  carregarMeusFavoritos,
+  irParaHomeEstabelecimento,
+  recuperarMeusFavoritos,
+}

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test'
+import { expect, openApp, test } from './support/fixtures'
+
+const HOJE = new Date('2026-12-23T12:00:00-03:00')
+
+async function escolherLocal(page: Page, filtro: string, nome: string): Promise<void> {
+  await page.locator('#btnLocal').click()
+  const popup = page.locator('#popupLocais')
+  await expect(popup).toBeVisible()
+  await popup.locator('ion-searchbar input').fill(filtro)
+  await popup.locator('#scrollLocalidade li', { hasText: nome }).first().click()
+  await expect(popup).toBeHidden()
+}
+
+async function escolherOpcao(page: Page, select: string, texto: string): Promise<void> {
+  await page.locator(select).click()
+  const folha = page.locator('ion-action-sheet')
+  await folha.getByRole('radio', { name: texto, exact: true }).click()
+  await expect(folha).toBeHidden()
+}
+
+async function opcoes(page: Page, select: string): Promise<string[]> {
+  return page.locator(`${select} ion-select-option`).allTextContents()
+}
+
+test.describe('initial search', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(HOJE)
+  })
+
+  test('a new customer finds a locality, and the cascade fills establishments and services', async ({ page }) => {
+    await openApp(page)
+    await expect(page.locator('#barBusca')).toHaveClass(/segment-button-checked/)
+    await expect(page.locator('#btnLocal')).toHaveText('Selecione a localização')
+
+    await page.getByRole('button', { name: 'Buscar' }).click()
+    const erros = page.locator('#errorDialog-view')
+    await expect(erros).toBeVisible()
+    await expect(erros).toContainText('O campo "Onde Procurar" é obrigatório.')
+    await erros.getByRole('button', { name: 'OK' }).click()
+    await expect(erros).toBeHidden()
+
+    await page.locator('#btnLocal').click()
+    const popup = page.locator('#popupLocais')
+    await popup.locator('ion-searchbar input').fill('niter')
+    await expect(popup.locator('li.locaisCidade', { hasText: 'Niterói, RJ' })).toBeVisible()
+    await expect(popup.locator('li.locaisBairro', { hasText: 'Niterói - Icaraí' })).toBeVisible()
+    await expect(popup.locator('li.locaisEstado', { hasText: 'Rio de Janeiro' })).toBeVisible()
+    await page.screenshot({ path: 'test-results/screens/popup-locais-filtro.png' })
+    await popup.locator('li', { hasText: 'Niterói - Icaraí' }).click()
+    await expect(popup).toBeHidden()
+    await expect(page.locator('#btnLocal')).toHaveText('Niterói - Icaraí')
+
+    await expect.poll(() => opcoes(page, '#busca-estabelecimentos')).not.toEqual(['Não tenho preferência'])
+    const estabelecimentos = await opcoes(page, '#busca-estabelecimentos')
+    await expect.poll(() => opcoes(page, '#busca-servicos-estabelecimento')).toEqual(['Quero escolher depois'])
+
+    await escolherOpcao(page, '#busca-estabelecimentos', estabelecimentos[1])
+    await expect.poll(async () => (await opcoes(page, '#busca-servicos-estabelecimento')).length).toBeGreaterThan(1)
+    const doEstabelecimento = await opcoes(page, '#busca-servicos-estabelecimento')
+
+    await escolherOpcao(page, '#busca-estabelecimentos', 'Não tenho preferência')
+    await expect.poll(() => opcoes(page, '#busca-servicos-estabelecimento')).not.toEqual(doEstabelecimento)
+    expect((await opcoes(page, '#busca-servicos-estabelecimento')).length).toBeGreaterThan(1)
+    await page.screenshot({ path: 'test-results/screens/formulario-preenchido.png' })
+  })
+
+  test('a past date asks for today or later', async ({ page }) => {
+    await openApp(page)
+    await escolherLocal(page, 'icara', 'Niterói - Icaraí')
+    await page.locator('#date').click()
+    const calendario = page.locator('ion-datetime')
+    await calendario.locator('button[data-day="1"][data-month="12"][data-year="2026"]').click()
+    await calendario.getByRole('button', { name: 'Confirmar' }).click()
+    await expect(page.locator('#date input')).toHaveValue('01/12/2026')
+    await page.getByRole('button', { name: 'Buscar' }).click()
+    const erros = page.locator('#errorDialog-view')
+    await expect(erros).toContainText('O campo "Data" deve ter uma data maior ou igual a atual.')
+    await expect(erros.locator('.template-dialog-erro')).toHaveCount(1)
+  })
+
+  test('after a reload the last locality is chosen again', async ({ page }) => {
+    await openApp(page)
+    await escolherLocal(page, 'copacabana', 'Rio de Janeiro - Copacabana')
+    await page.reload()
+    await page.waitForFunction(() => document.documentElement.dataset.vandrelReady === 'true')
+    await expect(page.locator('#btnLocal')).toHaveText('Rio de Janeiro - Copacabana')
+    await expect.poll(async () => (await opcoes(page, '#busca-estabelecimentos')).length).toBeGreaterThan(1)
+    await page.locator('#btnLocal').click()
+    const popup = page.locator('#popupLocais')
+    await expect(popup.locator('li.locaisEstado').first()).toHaveText('Locais Recentes')
+    await expect(popup.locator('li.locaisBairro').first()).toHaveText('Rio de Janeiro - Copacabana')
+  })
+
+  test('the side panel of a visitor and of a logged-in customer', async ({ page, request, baseURL }) => {
+    await openApp(page)
+    await page.locator('.botao-menu').click()
+    const painel = page.locator('#menu-contexto')
+    await expect(painel.getByText('Você já possui uma conta no Vandrel?')).toBeVisible()
+    await expect(painel.locator('#novo-cliente')).toHaveText('Cadastre-se')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/screens/painel-visitante.png' })
+
+    const login = await request.post(`${baseURL}api/v3/acesso/validar`, {
+      form: { Email: 'cliente@exemplo.com.br', Senha: 'vandrel123' },
+    })
+    const resposta = await login.json()
+    expect(resposta.sucesso).toBe(true)
+    await page.evaluate((perfil) => {
+      localStorage.setItem('vandrel:tokenSecurity', JSON.stringify(perfil.token))
+      localStorage.setItem('vandrel:dadosUsuario', JSON.stringify(perfil.contaAutenticada))
+    }, resposta)
+    await page.reload()
+    await page.waitForFunction(() => document.documentElement.dataset.vandrelReady === 'true')
+    await expect(page.locator('#barRecentes')).toHaveClass(/segment-button-checked/)
+    await page.locator('.botao-menu').click()
+    await expect(painel.getByText(resposta.contaAutenticada.NomeDoUsuario)).toBeVisible()
+    for (const entrada of ['Minha Área', 'Meus Compromissos', 'Onde sou Cliente', 'Recarregar', 'Sair']) {
+      await expect(painel.getByText(entrada, { exact: true })).toBeVisible()
+    }
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/screens/painel-logado.png' })
+  })
+})

@@ -1,0 +1,85 @@
+import { expect, openApp, test } from './support/fixtures'
+
+const marks = (name: string) => performance.getEntriesByName(name).map((entry) => entry.startTime)
+
+test.describe('start-up', () => {
+  test('a desktop browser starts once, one second after the app loads, on the first page', async ({ page }) => {
+    await openApp(page)
+    await expect(page).toHaveTitle('Vandrel - Mobile')
+    await expect(page.locator('#busca-inicial-view')).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR')
+    const [main] = await page.evaluate(marks, 'vandrel:main')
+    const starts = await page.evaluate(marks, 'vandrel:start')
+    expect(starts).toHaveLength(1)
+    expect(starts[0] - main).toBeGreaterThanOrEqual(990)
+    const viewport = await page.locator('meta[name=viewport]').getAttribute('content')
+    expect(viewport).toContain('user-scalable=no')
+    const csp = await page.locator('meta[http-equiv=Content-Security-Policy]').getAttribute('content')
+    expect(csp).not.toContain('unsafe-eval')
+    expect(csp).toMatch(/script-src 'self'(;|$)/)
+  })
+
+  for (const agent of ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'Mozilla/5.0 (iPad; CPU OS 17_0)']) {
+    test(`a phone agent waits for device-ready: ${agent.slice(13, 19)}`, async ({ browser, baseURL }) => {
+      const context = await browser.newContext({ userAgent: agent, viewport: { width: 390, height: 844 } })
+      const page = await context.newPage()
+      await page.goto(baseURL!)
+      await page.waitForTimeout(2000)
+      expect(await page.evaluate(marks, 'vandrel:start')).toHaveLength(0)
+      await page.evaluate(() => document.dispatchEvent(new Event('deviceready')))
+      await page.waitForFunction(() => document.documentElement.dataset.vandrelReady === 'true')
+      await expect(page.locator('#busca-inicial-view')).toBeVisible()
+      await context.close()
+    })
+  }
+
+  test('an agent naming "android" only in lower case starts on the timer', async ({ browser, baseURL }) => {
+    const context = await browser.newContext({ userAgent: 'Mozilla/5.0 (Linux; android 14) Mobile' })
+    const page = await context.newPage()
+    await page.goto(baseURL!)
+    await page.waitForFunction(() => document.documentElement.dataset.vandrelReady === 'true')
+    expect(await page.evaluate(marks, 'vandrel:start')).toHaveLength(1)
+    await context.close()
+  })
+
+  test('an error thrown in a handler after start-up writes exactly one "Error: " line', async ({ page, watch }) => {
+    const lines: string[] = []
+    page.on('console', (message) => lines.push(message.text()))
+    await openApp(page)
+    await page.evaluate(() => {
+      const button = document.createElement('button')
+      button.id = 'falha'
+      button.addEventListener('click', () => {
+        throw new Error('falha proposital')
+      })
+      document.body.append(button)
+    })
+    await page.locator('#falha').dispatchEvent('click')
+    await expect.poll(() => lines.filter((line) => line.startsWith('Error: '))).toHaveLength(1)
+    expect(lines.find((line) => line.startsWith('Error: '))).toMatch(/falha proposital in .+ at line \d+/)
+    expect(watch.pageErrors, 'the browser still reports the error itself').toHaveLength(1)
+    watch.pageErrors.length = 0
+  })
+
+  test('a store holding unreadable JSON under every key starts normally', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('corrompido')) return
+      sessionStorage.setItem('corrompido', '1')
+      for (const key of [
+        'tokenSecurity',
+        'tokenDateValid',
+        'dadosUsuario',
+        'localidadesSelecionadas',
+        'ultimaLocalidadeProcurada',
+        'ultimoEstabelecimentoSelecionado',
+        'ultimoServicoSelecionado',
+        'rateApp',
+        'cache:locais_busca_inicial',
+      ]) {
+        localStorage.setItem(`vandrel:${key}`, '{corrompido')
+      }
+    })
+    await openApp(page)
+    await expect(page.locator('#busca-inicial-view')).toBeVisible()
+  })
+})

@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Localidade } from './records'
+
+/** A reply the test settles by hand, shaped like the request layer's pending result. */
+function pendente<T>() {
+  let resolver!: (value: T) => void
+  const promise = new Promise<T>((resolve) => (resolver = resolve))
+  return { promise, resolver }
+}
+
+const chamadas = {
+  getLocais: vi.fn(),
+  getEstabelecimentos: vi.fn(),
+  getServicos: vi.fn(),
+  getServicosPorEstabelecimento: vi.fn(),
+}
+
+vi.mock('./service.buscaInicial', () => ({ default: chamadas }))
+
+/** The server's tree for Rio de Janeiro, as it arrives. */
+function arvoreDoServidor(): Localidade[] {
+  return [
+    { Codigo: 'RJ', Nome: 'Rio de Janeiro', NomeNormalizado: 'rio de janeiro', Nivel: 1 },
+    { Codigo: 'RJ;Niterói', Nome: 'Niterói, RJ', NomeNormalizado: 'niteroi', Nivel: 2 },
+    { Codigo: 'RJ;Niterói;Icaraí', Nome: 'Icaraí', NomeNormalizado: 'icarai', Nivel: 3 },
+    { Codigo: 'RJ;Rio de Janeiro', Nome: 'Rio de Janeiro, RJ', NomeNormalizado: 'rio de janeiro', Nivel: 2 },
+    { Codigo: 'RJ;Rio de Janeiro;Tijuca', Nome: 'Tijuca', NomeNormalizado: 'tijuca', Nivel: 3 },
+    { Codigo: 'SP', Nome: 'São Paulo', NomeNormalizado: 'sao paulo', Nivel: 1 },
+    { Codigo: 'SP;Campinas', Nome: 'Campinas, SP', NomeNormalizado: 'campinas', Nivel: 2 },
+  ]
+}
+
+const local = (nome: string, codigo = nome): Localidade => ({ Codigo: codigo, Nome: nome, NomeNormalizado: nome, Nivel: 3 })
+
+async function criar() {
+  vi.resetModules()
+  const store = await import('../platform/store')
+  await store.hydrate()
+  // the shell registers the rules and their messages before any view model exists
+  await import('../validation')
+  const vm = (await import('./vmodel.buscaInicial')).default
+  const nav = (await import('./nav')).default
+  const preferencias = (await import('./preferenciasUsuario')).default
+  const config = (await import('./config')).default
+  return { vm, nav, preferencias, store, config }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0))
+  for (const fn of Object.values(chamadas)) fn.mockReset().mockReturnValue(new Promise(() => {}))
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the locality list', () => {
+  it('composes names and filter texts over the tree', async () => {
+    const { vm } = await criar()
+    const lista = vm.tratarRetorno(arvoreDoServidor())
+    expect(lista[0]).toMatchObject({ Nome: 'Rio de Janeiro', NomeNormalizado: 'rio de janeiro' })
+    expect(lista[1]).toMatchObject({
+      Nome: 'Niterói, RJ',
+      NomeNormalizado: 'niteroi Rio de Janeiro rio de janeiro niteroi',
+    })
+    expect(lista[2]).toMatchObject({
+      Nome: 'Niterói - Icaraí',
+      NomeNormalizado: 'icarai Rio de Janeiro rio de janeiro niteroi',
+    })
+    expect(lista[4].Nome).toBe('Rio de Janeiro - Tijuca')
+    expect(lista[6].NomeNormalizado).toBe('campinas São Paulo sao paulo campinas')
+  })
+
+  it.each([
+    ['a city name finds the city and its neighbourhoods under their state', 'niter', ['Rio de Janeiro', 'Niterói, RJ', 'Niterói - Icaraí']],
+    ['case and accents of the display name', 'ICARAÍ', ['Rio de Janeiro', 'Niterói - Icaraí']],
+    ['a state name finds its cities', 'são paulo', ['São Paulo', 'Campinas, SP']],
+    ['nothing', 'manaus', []],
+  ])('filter: %s', async (_caso, filtro, nomes) => {
+    const { vm } = await criar()
+    const lista = vm.tratarRetorno(arvoreDoServidor())
+    expect(vm.filtrarLocais(lista, filtro).map((entrada) => entrada.Nome)).toEqual(nomes)
+  })
+
+  it('asks the server only while the list holds the recents block at most', async () => {
+    const { vm, preferencias } = await criar()
+    for (const nome of ['A', 'B', 'C']) preferencias.adicionarLocalidade(local(nome))
+    vm.incluirLocalidadesRecentesNaCombo()
+    expect(vm.locais.value).toHaveLength(4)
+    vm.carregarLocais()
+    expect(chamadas.getLocais).toHaveBeenCalledTimes(1)
+    vm.locais.value = [...vm.locais.value, local('D')]
+    vm.carregarLocais()
+    expect(chamadas.getLocais).toHaveBeenCalledTimes(1)
+  })
+
+  it('puts the recents in front of the loaded list, and rebuilding the block changes nothing', async () => {
+    const { vm, preferencias } = await criar()
+    preferencias.adicionarLocalidade(local('Rio de Janeiro - Tijuca', 'RJ;Rio de Janeiro;Tijuca'))
+    const resposta = pendente<Localidade[]>()
+    chamadas.getLocais.mockReturnValue(resposta.promise)
+    vm.carregarLocais()
+    resposta.resolver(arvoreDoServidor())
+    await vi.runAllTimersAsync()
+    const nomes = vm.locais.value.map((entrada) => entrada.Nome)
+    expect(nomes.slice(0, 3)).toEqual(['Locais Recentes', 'Rio de Janeiro - Tijuca', 'Rio de Janeiro'])
+    expect(vm.locais.value).toHaveLength(2 + arvoreDoServidor().length)
+    const antes = vm.locais.value.map((entrada) => ({ ...entrada }))
+    vm.incluirLocalidadesRecentesNaCombo()
+    vm.incluirLocalidadesRecentesNaCombo()
+    expect(vm.locais.value).toEqual(antes)
+  })
+
+  it('keeps three recents, newest first; a known one is not moved; the header does nothing', async () => {
+    const { vm, preferencias } = await criar()
+    for (const nome of ['A', 'B', 'C']) vm.definirLocal(local(nome))
+    vm.definirLocal(local('B'))
+    expect(preferencias.localidadesSelecionadas()!.map((l) => l.Nome)).toEqual(['C', 'B', 'A'])
+    vm.definirLocal(local('D'))
+    expect(preferencias.localidadesSelecionadas()!.map((l) => l.Nome)).toEqual(['D', 'C', 'B'])
+    vm.definirLocal({ Nome: 'Locais Recentes', NomeNormalizado: '', Nivel: 0 })
+    expect(vm.localSelecionado.value).toBe('D')
+    expect(preferencias.localidadesSelecionadas()).toHaveLength(3)
+  })
+
+  it('choosing shows the name on the button, closes the pop-up after 10 ms and rebuilds the recents after 1 s', async () => {
+    const { vm } = await criar()
+    vm.popupLocaisAberto.value = true
+    vm.definirLocal(local('Niterói - Icaraí', 'RJ;Niterói;Icaraí'))
+    expect(vm.nomeLocalSelecionado.value).toBe('Niterói - Icaraí')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(vm.popupLocaisAberto.value).toBe(false)
+    expect(vm.locais.value).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(990)
+    expect(vm.locais.value.map((entrada) => entrada.Nome)).toEqual(['Locais Recentes', 'Niterói - Icaraí'])
+  })
+
+  it.each([
+    ['a state', 'RJ', ['RJ', null, null, '']],
+    ['a city', 'RJ;Niterói', ['RJ', 'Niterói', null, '']],
+    ['a neighbourhood', 'RJ;Niterói;Icaraí', ['RJ', 'Niterói', 'Icaraí', '']],
+  ])('choosing %s sends its pieces alone', async (_caso, codigo, argumentos) => {
+    const { vm } = await criar()
+    vm.definirLocal({ Codigo: codigo, Nome: codigo, NomeNormalizado: '', Nivel: 1 })
+    expect(chamadas.getEstabelecimentos).toHaveBeenLastCalledWith(...argumentos)
+  })
+
+  it('logout forgets the last search and keeps the recent localities', async () => {
+    const { vm, store } = await criar()
+    vm.definirLocal(local('A'))
+    store.set('ultimaLocalidadeProcurada', 'A')
+    vm.Logoff()
+    expect(store.get('ultimaLocalidadeProcurada')).toBeUndefined()
+    expect(store.get('localidadesSelecionadas')).toHaveLength(1)
+  })
+})
+
+describe('the form cascade', () => {
+  it('a reply to an earlier locality is discarded', async () => {
+    const { vm } = await criar()
+    const primeira = pendente<unknown>()
+    const segunda = pendente<unknown>()
+    chamadas.getEstabelecimentos.mockReturnValueOnce(primeira.promise).mockReturnValueOnce(segunda.promise)
+    vm.definirLocal(local('A'))
+    vm.definirLocal(local('B'))
+    segunda.resolver([{ IdEstabelecimento: 2, NomeDeExibicaoBuscaPortal: 'Salão B' }])
+    primeira.resolver([{ IdEstabelecimento: 1, NomeDeExibicaoBuscaPortal: 'Salão A' }])
+    await vi.runAllTimersAsync()
+    expect(vm.estabelecimentos.value.map((e) => e.IdEstabelecimento)).toEqual([2])
+  })
+
+  it('the test account sees the test establishment at the end of every locality', async () => {
+    const { vm, config } = await criar()
+    config.setProfile({ token: 't', contaAutenticada: { NomeDoUsuario: 'T', FotoDoUsuario: '', Email: 'x@vandrel.com.br' } })
+    chamadas.getEstabelecimentos.mockResolvedValue([])
+    vm.definirLocal(local('A'))
+    await vi.runAllTimersAsync()
+    expect(vm.estabelecimentos.value).toEqual([
+      { IdEstabelecimento: 926, NomeDeExibicaoBuscaPortal: 'Salão Vandrel para Teste' },
+    ])
+  })
+
+  it('an establishment loads its services; going back to no preference loads the locality’s', async () => {
+    const { vm } = await criar()
+    vm.definirLocal(local('Rio de Janeiro - Tijuca', 'RJ;Rio de Janeiro;Tijuca'))
+    vm.estabelecimentoSelecionado.value = '12'
+    vm.estabelecimentoChange()
+    expect(chamadas.getServicos).toHaveBeenLastCalledWith('12')
+    vm.estabelecimentoSelecionado.value = ''
+    vm.estabelecimentoChange()
+    expect(chamadas.getServicosPorEstabelecimento).toHaveBeenLastCalledWith('RJ', 'Rio de Janeiro', 'Tijuca')
+  })
+
+  it.each([
+    ['an establishment goes to the dispatch', '12', '7;33', 'irParaHorariosDaBuscaInicial', ['12', '7', '33', '25/12/2026', []]],
+    ['no establishment lists the locality', '', '7;33', 'irParaListagemDeEstabelecimentos', ['RJ', 'Niterói', undefined, '25/12/2026', '7', '33']],
+    ['an establishment of 0 lists too', '0', '', 'irParaListagemDeEstabelecimentos', ['RJ', 'Niterói', undefined, '25/12/2026', undefined, undefined]],
+  ] as const)('Pesquisar: %s', async (_caso, estabelecimento, servico, destino, argumentos) => {
+    const { vm, nav } = await criar()
+    const ida = vi.spyOn(nav, destino)
+    vm.definirLocal(local('Niterói, RJ', 'RJ;Niterói'))
+    vm.estabelecimentoSelecionado.value = estabelecimento
+    vm.servicoSelecionadoHome.value = servico
+    vm.dataDoServico.value = '25/12/2026'
+    vm.Pesquisar()
+    expect(ida).toHaveBeenCalledWith(...argumentos)
+  })
+
+  it('Pesquisar without a locality and with a past date shows both messages, the locality first', async () => {
+    const { vm, nav } = await criar()
+    const errorDialog = (await import('./vmodel.errorDialog')).default
+    const lista = vi.spyOn(nav, 'irParaListagemDeEstabelecimentos')
+    vm.dataDoServico.value = '22/12/2026'
+    vm.Pesquisar()
+    expect(lista).not.toHaveBeenCalled()
+    expect(errorDialog.errors.value).toHaveLength(2)
+    expect(errorDialog.errors.value[0]).toMatch(/obrigatório/)
+  })
+})
+
+describe('remembered search', () => {
+  it('applies the last booking’s establishment and service once their selects are filled', async () => {
+    localStorage.setItem('vandrel:ultimaLocalidadeProcurada', JSON.stringify('RJ;Niterói'))
+    localStorage.setItem('vandrel:ultimoEstabelecimentoSelecionado', JSON.stringify(12))
+    localStorage.setItem('vandrel:ultimoServicoSelecionado', JSON.stringify(7))
+    const { vm, preferencias } = await criar()
+    const { publish } = await import('../platform/bus')
+    const { COMBO_ESTABELECIMENTOS_CARREGOU, COMBO_SERVICOS_CARREGOU } = await import('./preferenciasUsuario')
+    preferencias.applicarPreferencias()
+    expect(vm.localSelecionado.value).toBe('RJ;Niterói')
+    expect(chamadas.getEstabelecimentos).toHaveBeenLastCalledWith('RJ', 'Niterói', null, '')
+    vm.estabelecimentos.value = [{ IdEstabelecimento: 12, NomeDeExibicaoBuscaPortal: 'Doze' }]
+    publish(COMBO_ESTABELECIMENTOS_CARREGOU, undefined)
+    expect(vm.estabelecimentoSelecionado.value).toBe('12')
+    expect(chamadas.getServicos).toHaveBeenLastCalledWith('12')
+    vm.servicosHome.value = [
+      { IdServico: 5, IdServicoEstabelecimento: 50, Nome: 'Corte' },
+      { IdServico: 7, IdServicoEstabelecimento: 70, Nome: 'Escova' },
+    ] as never
+    publish(COMBO_SERVICOS_CARREGOU, undefined)
+    expect(vm.servicoSelecionadoHome.value).toBe('7;70')
+    await vi.advanceTimersByTimeAsync(500)
+    vm.estabelecimentoSelecionado.value = ''
+    publish(COMBO_ESTABELECIMENTOS_CARREGOU, undefined)
+    expect(vm.estabelecimentoSelecionado.value, 'the subscriptions end after 500 ms').toBe('')
+  })
+})
