@@ -1,7 +1,6 @@
 // Settings, page identifiers and the customer's login session.
 import * as store from '../platform/store'
 import { hideBusy, showBusy } from '../platform/busy'
-import { assemblePages } from '../view/shell'
 import parms from './parms'
 import versionEnum from './versionEnum'
 import type { ContaAutenticada } from './records'
@@ -138,8 +137,9 @@ function canShowTip(key: string): boolean {
   return true
 }
 
+// The shell's pages bind to view models that read config: load them once config exists.
 function renderPages(): Promise<void> {
-  return assemblePages()
+  return import('../view/shell').then(({ assemblePages }) => assemblePages())
 }
 
 // Creation. Page and dialog transitions are "none" (the router outlet runs without animation),
