@@ -3,7 +3,7 @@
 // dialog pages open as the modals of the shell over the current page.
 import { router, dialogPageIds, isRoutedPage } from '../view/router'
 import { dialogReverse, dialogTransition, openDialog } from '../platform/overlay'
-import { normaliseViewId, onPage, type PageEvent } from '../platform/pageEvents'
+import { normaliseViewId, onAnyPage, onPage, type PageEvent } from '../platform/pageEvents'
 import { getBridge } from '../platform/bridge'
 import { log } from '../platform/log'
 import config from './config'
@@ -100,18 +100,31 @@ async function openDialogPage(id: string, options: ChangePageOptions): Promise<v
   await shown.done
 }
 
+/** Page changes on their way, by element id: asking again for the same page joins them. */
+const showing = new Map<string, Promise<void>>()
+
 async function showRoutedPage(id: string): Promise<void> {
   await closeDialog()
+  const pending = showing.get(id)
+  if (pending) return pending
   if (router.currentRoute.value.name === id) return
   const shown = nextPageEvent(`#${id}`, 'shown')
-  changingPage++
+  const change = (async () => {
+    changingPage++
+    try {
+      const failure = await router.push({ name: id })
+      if (failure) shown.cancel()
+    } finally {
+      changingPage--
+    }
+    await shown.done
+  })()
+  showing.set(id, change)
   try {
-    const failure = await router.push({ name: id })
-    if (failure) shown.cancel()
+    await change
   } finally {
-    changingPage--
+    showing.delete(id)
   }
-  await shown.done
 }
 
 /**
@@ -133,20 +146,36 @@ function canGoBack(): boolean {
 }
 
 /**
- * Goes back one page: closes the open dialog, or returns to the previous page of the history.
- * On the first page there is nothing to go back to and nothing happens.
+ * Goes back one page: closes the open dialog, or returns to the previous page of the history and
+ * settles once that page is shown. On the first page there is nothing to go back to and nothing
+ * happens.
  */
 async function voltar(): Promise<void> {
   if (openDialog.value) return closeDialog()
   if (!canGoBack()) return
-  const arrived = new Promise<void>((resolve) => {
-    const off = router.afterEach(() => {
-      off()
-      resolve()
-    })
+  let destination: string | undefined
+  let shownFirst: string | undefined
+  let arrive: () => void = () => undefined
+  const arrived = new Promise<void>((resolve) => (arrive = resolve))
+  // the page may report itself shown before or after the router confirms where back leads
+  const offShown = onAnyPage('shown', (viewId) => {
+    shownFirst = viewId
+    if (viewId === destination) arrive()
   })
+  const offRoute = router.afterEach((to, _from, failure) => {
+    offRoute()
+    destination = failure ? undefined : `#${String(to.name)}`
+    if (!destination || shownFirst === destination) arrive()
+  })
+  const timer = setTimeout(() => {
+    log('nav: a página anterior não sinalizou "shown" a tempo')
+    arrive()
+  }, SHOW_TIMEOUT_MS)
   router.back()
   await arrived
+  clearTimeout(timer)
+  offShown()
+  offRoute()
 }
 
 function isLoggedIn(): boolean {

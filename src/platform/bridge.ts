@@ -74,7 +74,7 @@ export class BrowserBridge implements Bridge {
   async isOnline(): Promise<boolean> {
     return navigator.onLine
   }
-  onBackButton(): void {
+  onBackButton(_listener: () => void): void {
     // the browser's own back goes through the router's history
   }
   leaveApp(): void {
