@@ -36,7 +36,12 @@ interface Contexto {
 }
 
 /** Start times (minutes) at which the professional is free for the whole offer on that day. */
-export function horariosLivres(ctx: Omit<Contexto, 'origem'>, prof: LinhaProfissional, oferta: LinhaOferta, dia: Dia): number[] {
+export function horariosLivres(
+  ctx: Omit<Contexto, 'origem'>,
+  prof: LinhaProfissional,
+  oferta: LinhaOferta,
+  dia: Dia,
+): number[] {
   const semana = diaDaSemana(dia)
   if (prof.dias_de_folga.includes(String(semana))) return []
   const h = ctx.c.expediente.all(prof.id_estabelecimento).find((x) => x.dia_semana === semana)
@@ -130,7 +135,11 @@ export function permiteAgendamento(
     }
   }
   if (!oferta || oferta.id_estabelecimento !== e.id || !oferta.agendamento_online || oferta.tem_excecao) {
-    return { Sucesso: false, Mensagem: 'Este serviço não pode ser agendado pelo aplicativo.', PermiteAgendamentoHotsite: true }
+    return {
+      Sucesso: false,
+      Mensagem: 'Este serviço não pode ser agendado pelo aplicativo.',
+      PermiteAgendamentoHotsite: true,
+    }
   }
   if (prof && (prof.id_estabelecimento !== e.id || !realiza)) {
     return { Sucesso: false, Mensagem: 'Este profissional não realiza este serviço.', PermiteAgendamentoHotsite: true }
@@ -190,7 +199,8 @@ function tentarAgendar(ctx: Contexto, idConta: number, p: PedidoDeAgendamento) {
   if (!e.permite_agendamento) return falha(3, 'Este estabelecimento não aceita agendamentos pelo aplicativo')
   const oferta = c.oferta.get(p.idOferta)
   if (!oferta || oferta.id_estabelecimento !== e.id) return falha(3, 'Serviço não encontrado neste estabelecimento')
-  if (!oferta.agendamento_online || oferta.tem_excecao) return falha(3, 'Este serviço não pode ser agendado pelo aplicativo')
+  if (!oferta.agendamento_online || oferta.tem_excecao)
+    return falha(3, 'Este serviço não pode ser agendado pelo aplicativo')
   const prof = c.profissional.get(p.idProfissional)
   if (!prof || prof.id_estabelecimento !== e.id || !c.realiza.get(prof.id, oferta.id)) {
     return falha(3, 'O profissional escolhido não realiza este serviço')
@@ -215,7 +225,8 @@ function tentarAgendar(ctx: Contexto, idConta: number, p: PedidoDeAgendamento) {
     )
     .all(idConta, dia)
   if (doDia.length >= MAXIMO_POR_DIA) return falha(3, `Você já tem ${MAXIMO_POR_DIA} agendamentos neste dia`)
-  if (doDia.some((o) => o.inicio < fim && o.fim > p.inicio)) return falha(3, 'Você já tem outro agendamento neste horário')
+  if (doDia.some((o) => o.inicio < fim && o.fim > p.inicio))
+    return falha(3, 'Você já tem outro agendamento neste horário')
 
   const semana = diaDaSemana(p.dia)
   const comPromocao = promocao(oferta, semana).TemPromocao
@@ -229,13 +240,22 @@ function tentarAgendar(ctx: Contexto, idConta: number, p: PedidoDeAgendamento) {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
-          idConta, e.id, oferta.id, prof.id, dia, p.inicio, fim,
-          formatarPreco(comPromocao ? precoComDesconto(oferta) : oferta.preco), oferta.complemento_preco,
-          p.comentario, ctx.agora.getTime(),
+          idConta,
+          e.id,
+          oferta.id,
+          prof.id,
+          dia,
+          p.inicio,
+          fim,
+          formatarPreco(comPromocao ? precoComDesconto(oferta) : oferta.preco),
+          oferta.complemento_preco,
+          p.comentario,
+          ctx.agora.getTime(),
         ).lastInsertRowid,
     )
   } catch (err) {
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return falha(2, 'Este horário não está mais disponível')
+    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+      return falha(2, 'Este horário não está mais disponível')
     throw err
   }
   const linha = c.agendamento.get(id)!
@@ -263,7 +283,9 @@ export function cancelar(ctx: Omit<Contexto, 'origem'>, idConta: number, id: num
         return { Sucesso: false, Mensagem: 'Não é possível cancelar um compromisso que já passou.' }
       }
       ctx.db
-        .prepare("UPDATE agendamento SET cancelado = 1, motivo_cancelamento = ?, quem_cancelou = 'Cliente' WHERE id = ?")
+        .prepare(
+          "UPDATE agendamento SET cancelado = 1, motivo_cancelamento = ?, quem_cancelou = 'Cliente' WHERE id = ?",
+        )
         .run(motivo, id)
       return { Sucesso: true, Mensagem: 'Compromisso cancelado.' }
     })

@@ -63,7 +63,9 @@ const pedidoDe = (l: HorarioLivre, hora = l.horarios[0]!): Pedido => ({
   duracao: l.duracao,
 })
 
-async function compromissos(token: string): Promise<{ Id: number; Status: string; MotivoDoCancelamento: string; QuemCancelou: string }[]> {
+async function compromissos(
+  token: string,
+): Promise<{ Id: number; Status: string; MotivoDoCancelamento: string; QuemCancelou: string }[]> {
   return (await s.app.inject({ url: '/api/v3/compromissos', headers: bearer(token) })).json().data
 }
 
@@ -112,11 +114,14 @@ describe('Idempotency-Key', () => {
     expect((await agendar(maria, pedidoDe(livre), 'chave-da-recusa')).body).toBe(recusa.body)
   })
 
-  it.each([['um espaço no meio'], ['x'.repeat(201)], ['acentuação']])('recusa a chave malformada "%s"', async (chave) => {
-    const livre = await horarioLivre(s.app, { aPartirDe: 16 })
-    const r = await agendar(maria, pedidoDe(livre), chave)
-    expect(r.statusCode).toBe(400)
-  })
+  it.each([['um espaço no meio'], ['x'.repeat(201)], ['acentuação']])(
+    'recusa a chave malformada "%s"',
+    async (chave) => {
+      const livre = await horarioLivre(s.app, { aPartirDe: 16 })
+      const r = await agendar(maria, pedidoDe(livre), chave)
+      expect(r.statusCode).toBe(400)
+    },
+  )
 })
 
 describe('concorrência', () => {
@@ -168,8 +173,13 @@ describe('horários livres', () => {
 
   it('sem profissional escolhido, listam cada profissional que realiza o serviço', async () => {
     const { data } = await horarioLivre(s.app, { aPartirDe: 21 })
-    const r = await s.app.inject(`/api/v3/horarios/pesquisaSemProfissional?idEstabelecimento=16&idServicoEstabelecimento=1601&Data=${data}`)
-    const ids = r.json().Dados.map((d: { IdProfissional: number }) => d.IdProfissional).sort()
+    const r = await s.app.inject(
+      `/api/v3/horarios/pesquisaSemProfissional?idEstabelecimento=16&idServicoEstabelecimento=1601&Data=${data}`,
+    )
+    const ids = r
+      .json()
+      .Dados.map((d: { IdProfissional: number }) => d.IdProfissional)
+      .sort()
     const profs = (await s.app.inject('/api/v3/horarios/profissionais?idEstabelecimentoServico=1601')).json()
     // Roberto (164) is off on Mondays: he may be missing on that day only
     expect(ids).toEqual(expect.arrayContaining([161, 163]))
@@ -181,8 +191,13 @@ describe('horários livres', () => {
     const dd = String(dia.dia).padStart(2, '0')
     const mm = String(dia.mes).padStart(2, '0')
     const respostas = await Promise.all(
-      [`${dd}/${mm}/${dia.ano}`, `${dd}-${mm}-${dia.ano}`, `${dia.ano}-${mm}-${dd}`, `${dia.ano}/${mm}/${dd}`].map(async (data) =>
-        (await s.app.inject(`/api/v3/horarios/pesquisaSemProfissional?idEstabelecimento=16&idServicoEstabelecimento=1601&Data=${data}`)).body,
+      [`${dd}/${mm}/${dia.ano}`, `${dd}-${mm}-${dia.ano}`, `${dia.ano}-${mm}-${dd}`, `${dia.ano}/${mm}/${dd}`].map(
+        async (data) =>
+          (
+            await s.app.inject(
+              `/api/v3/horarios/pesquisaSemProfissional?idEstabelecimento=16&idServicoEstabelecimento=1601&Data=${data}`,
+            )
+          ).body,
       ),
     )
     expect(new Set(respostas).size).toBe(1)
@@ -195,7 +210,11 @@ describe('horários livres', () => {
     ['uma data passada', `idServicoEstabelecimento=1601&Data=${formatarDia(somarDias(hoje, -1))}`, /passou/],
     ['nenhum serviço', `Data=${formatarDia(somarDias(hoje, 10))}`, /serviço/],
     ['além da agenda aberta', `idServicoEstabelecimento=1601&Data=${formatarDia(somarDias(hoje, 61))}`, /60 dias/],
-    ['um serviço de outro estabelecimento', `idServicoEstabelecimento=1701&Data=${formatarDia(somarDias(hoje, 10))}`, /Serviço não encontrado/],
+    [
+      'um serviço de outro estabelecimento',
+      `idServicoEstabelecimento=1701&Data=${formatarDia(somarDias(hoje, 10))}`,
+      /Serviço não encontrado/,
+    ],
   ])('recusam %s com Sucesso false e uma Mensagem', async (_caso, query, mensagem) => {
     const r = (await s.app.inject(`/api/v3/horarios/pesquisaSemProfissional?idEstabelecimento=16&${query}`)).json()
     expect(r.Sucesso).toBe(false)
@@ -204,26 +223,46 @@ describe('horários livres', () => {
 
   it('recusam um estabelecimento que não mostra horários', async () => {
     // id 15 = mask 14: everything but the time slots
-    const r = (await s.app.inject(`/api/v3/horarios/pesquisaSemProfissional?idEstabelecimento=15&idServicoEstabelecimento=1501&Data=${formatarDia(somarDias(hoje, 10))}`)).json()
+    const r = (
+      await s.app.inject(
+        `/api/v3/horarios/pesquisaSemProfissional?idEstabelecimento=15&idServicoEstabelecimento=1501&Data=${formatarDia(somarDias(hoje, 10))}`,
+      )
+    ).json()
     expect(r).toMatchObject({ Sucesso: false, Dados: [] })
   })
 
   it('respondem Dados vazio num dia sem horário livre (o 16 fecha aos domingos)', async () => {
-    const r = (await s.app.inject(`/api/v3/horarios/pesquisaSemProfissional?idEstabelecimento=16&idServicoEstabelecimento=1601&Data=${formatarDia(proximoDomingo)}`)).json()
+    const r = (
+      await s.app.inject(
+        `/api/v3/horarios/pesquisaSemProfissional?idEstabelecimento=16&idServicoEstabelecimento=1601&Data=${formatarDia(proximoDomingo)}`,
+      )
+    ).json()
     expect(r).toEqual({ Sucesso: true, Mensagem: '', Dados: [] })
   })
 
   it('honram o profissional escolhido', async () => {
     const { data } = await horarioLivre(s.app, { prof: 163, aPartirDe: 23 })
-    const r = (await s.app.inject(`/api/v3/horarios/pesquisa?idEstabelecimento=16&idProfissional=163&idServicoEstabelecimento=1601&Data=${data}`)).json()
+    const r = (
+      await s.app.inject(
+        `/api/v3/horarios/pesquisa?idEstabelecimento=16&idProfissional=163&idServicoEstabelecimento=1601&Data=${data}`,
+      )
+    ).json()
     expect(r.Dados.map((d: { IdProfissional: number }) => d.IdProfissional)).toEqual([163])
-    const outro = (await s.app.inject(`/api/v3/horarios/pesquisa?idEstabelecimento=16&idProfissional=162&idServicoEstabelecimento=1601&Data=${data}`)).json()
+    const outro = (
+      await s.app.inject(
+        `/api/v3/horarios/pesquisa?idEstabelecimento=16&idProfissional=162&idServicoEstabelecimento=1601&Data=${data}`,
+      )
+    ).json()
     expect(outro).toMatchObject({ Sucesso: false, Mensagem: expect.stringMatching(/não realiza/) })
   })
 
   it('escondem os horários de um serviço com exceção', async () => {
     const { data } = await horarioLivre(s.app, { oferta: 1604, aPartirDe: 24 })
-    const r = (await s.app.inject(`/api/v3/horarios/pesquisaSemProfissional?idEstabelecimento=16&idServicoEstabelecimento=1606&Data=${data}`)).json()
+    const r = (
+      await s.app.inject(
+        `/api/v3/horarios/pesquisaSemProfissional?idEstabelecimento=16&idServicoEstabelecimento=1606&Data=${data}`,
+      )
+    ).json()
     expect(r.Dados.length).toBeGreaterThan(0)
     for (const d of r.Dados) expect(d).toMatchObject({ TemExcecao: true, Horarios: [] })
   })
@@ -233,7 +272,11 @@ describe('horários livres', () => {
     const semanas = await Promise.all(
       [0, 1, 2, 3, 4, 5, 6].map(async (n) => {
         const dia = somarDias(hoje, 14 + n)
-        const r = (await s.app.inject(`/api/v3/horarios/pesquisa?idEstabelecimento=16&idProfissional=161&idServicoEstabelecimento=1603&Data=${formatarDia(dia)}`)).json()
+        const r = (
+          await s.app.inject(
+            `/api/v3/horarios/pesquisa?idEstabelecimento=16&idProfissional=161&idServicoEstabelecimento=1603&Data=${formatarDia(dia)}`,
+          )
+        ).json()
         const semana = new Date(dia.ano, dia.mes - 1, dia.dia).getDay()
         return [semana, r.Dados[0]?.Promocao.TemPromocao] as const
       }),
@@ -255,10 +298,14 @@ describe('recusas do agendamento', () => {
     ['um serviço que exige avaliação presencial', 3, { oferta: 1609, prof: 163, duracao: 30 }],
     ['um serviço com exceção', 3, { oferta: 1606, prof: 162, duracao: 120 }],
     ['um profissional que não realiza o serviço', 3, { prof: 162 }],
-  ] as const)('recusa %s com TipoFalha %i', async (_caso, tipo, ajuste) => {
+  ] as [string, number, Partial<Pedido>][])('recusa %s com TipoFalha %i', async (_caso, tipo, ajuste) => {
     const livre = await horarioLivre(s.app, { prof: 161, aPartirDe: 30 })
     await agendar(joao, { ...pedidoDe(livre), hora: '11:00' })
-    const pedido: Pedido = { ...pedidoDe(livre), ...ajuste, hora: ajuste.hora === 'ocupado' ? '11:00' : (ajuste.hora ?? '14:00') }
+    const pedido: Pedido = {
+      ...pedidoDe(livre),
+      ...ajuste,
+      hora: ajuste.hora === 'ocupado' ? '11:00' : (ajuste.hora ?? '14:00'),
+    }
     const r = (await agendar(maria, pedido)).json<Resposta>()
     expect(r).toMatchObject({ Sucesso: false, TipoFalha: tipo, AgendamentoSalvo: null })
     expect(r.Mensagem).not.toBe('')
@@ -266,7 +313,9 @@ describe('recusas do agendamento', () => {
 
   it('recusa um horário que já passou', async () => {
     const ontem = somarDias(diaDe(new Date()), -1)
-    const r = (await agendar(maria, { prof: 161, dataHora: `${chaveDia(ontem)} `, hora: '10:00', duracao: 60 })).json<Resposta>()
+    const r = (
+      await agendar(maria, { prof: 161, dataHora: `${chaveDia(ontem)} `, hora: '10:00', duracao: 60 })
+    ).json<Resposta>()
     expect(r).toMatchObject({ Sucesso: false, TipoFalha: 3 })
   })
 
@@ -286,7 +335,12 @@ describe('recusas do agendamento', () => {
     const livre = await horarioLivre(s.app, { prof: 161, aPartirDe: 34 })
     const r = (await agendar(maria, { ...pedidoDe(livre), hora: '09:30' })).json<Resposta>()
     const data = formatarDia(livre.dia)
-    expect(r.AgendamentoSalvo).toMatchObject({ DataInicio: `${data} 09:30:00`, DataFim: `${data} 10:30:00`, Duracao: 60, Status: 'Confirmado' })
+    expect(r.AgendamentoSalvo).toMatchObject({
+      DataInicio: `${data} 09:30:00`,
+      DataFim: `${data} 10:30:00`,
+      Duracao: 60,
+      Status: 'Confirmado',
+    })
   })
 })
 
@@ -305,7 +359,11 @@ describe('cancelamento', () => {
     const r = await cancelar(maria, feito.AgendamentoSalvo!.Id, 'Viagem de trabalho')
     expect(r.json()).toMatchObject({ Sucesso: true })
     const cancelado = (await compromissos(maria)).find((c) => c.Id === feito.AgendamentoSalvo!.Id)
-    expect(cancelado).toMatchObject({ Status: 'Cancelado', MotivoDoCancelamento: 'Viagem de trabalho', QuemCancelou: 'Cliente' })
+    expect(cancelado).toMatchObject({
+      Status: 'Cancelado',
+      MotivoDoCancelamento: 'Viagem de trabalho',
+      QuemCancelou: 'Cliente',
+    })
     expect(await horariosDe(161, livre.data)).toContain('10:00')
     expect((await agendar(joao, { ...pedidoDe(livre), hora: '10:00' })).json<Resposta>().Sucesso).toBe(true)
   })

@@ -32,12 +32,17 @@ export async function novoServidor(opcoes: Partial<ServerOptions> = {}): Promise
 }
 
 export const formulario = (campos: Record<string, string | number>): string =>
-  new URLSearchParams(Object.entries(campos).map(([k, v]) => [k, String(v)])).toString()
+  new URLSearchParams(Object.entries(campos).map(([k, v]): [string, string] => [k, String(v)])).toString()
 
 export const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
 export async function entrar(app: FastifyInstance, email = MARIA, senha = SENHA): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: '/api/v3/acesso/validar', headers: FORM, payload: formulario({ Email: email, Senha: senha }) })
+  const r = await app.inject({
+    method: 'POST',
+    url: '/api/v3/acesso/validar',
+    headers: FORM,
+    payload: formulario({ Email: email, Senha: senha }),
+  })
   const corpo = r.json() as { sucesso: boolean; token: string }
   if (!corpo.sucesso) throw new Error(`login de ${email} falhou`)
   return corpo.token
@@ -62,7 +67,12 @@ export interface HorarioLivre {
  */
 export async function horarioLivre(
   app: FastifyInstance,
-  { estab = 16, oferta = 1601, prof, aPartirDe = 10 }: { estab?: number; oferta?: number; prof?: number; aPartirDe?: number } = {},
+  {
+    estab = 16,
+    oferta = 1601,
+    prof,
+    aPartirDe = 10,
+  }: { estab?: number; oferta?: number; prof?: number; aPartirDe?: number } = {},
 ): Promise<HorarioLivre> {
   for (let n = aPartirDe; n < aPartirDe + 14; n++) {
     const dia = somarDias(diaDe(new Date()), n)

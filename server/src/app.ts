@@ -97,7 +97,9 @@ export function createServer(options: ServerOptions): FastifyInstance {
     if (status === 401) reply.header('WWW-Authenticate', 'Bearer')
     // our own errors carry Portuguese messages; Fastify's are replaced by ours
     const proprio = !erro.code
-    return reply.code(status).send({ erro: proprio ? erro.message : (MENSAGENS_HTTP[status] ?? 'Requisição inválida.') })
+    return reply
+      .code(status)
+      .send({ erro: proprio ? erro.message : (MENSAGENS_HTTP[status] ?? 'Requisição inválida.') })
   })
 
   app.get('/health', () => ({ ok: true }))

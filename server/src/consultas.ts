@@ -112,7 +112,9 @@ export function prepararConsultas(db: Banco) {
     expediente: db.prepare<[number], LinhaExpediente>(
       'SELECT dia_semana, abre, fecha FROM expediente WHERE id_estabelecimento = ? ORDER BY dia_semana',
     ),
-    ofertasDoEstabelecimento: db.prepare<[number], LinhaOferta>(`${OFERTA} WHERE se.id_estabelecimento = ? ORDER BY se.ordem`),
+    ofertasDoEstabelecimento: db.prepare<[number], LinhaOferta>(
+      `${OFERTA} WHERE se.id_estabelecimento = ? ORDER BY se.ordem`,
+    ),
     oferta: db.prepare<[number], LinhaOferta>(`${OFERTA} WHERE se.id = ?`),
     ofertasDoProfissional: db.prepare<[number, number], LinhaOferta>(
       `${OFERTA} JOIN profissional_servico ps ON ps.id_servico_estabelecimento = se.id
@@ -131,7 +133,9 @@ export function prepararConsultas(db: Banco) {
       'SELECT 1 AS ok FROM profissional_servico WHERE id_profissional = ? AND id_servico_estabelecimento = ?',
     ),
     agendamento: db.prepare<[number], LinhaAgendamento>(`${AGENDAMENTO} WHERE a.id = ?`),
-    agendamentosDaConta: db.prepare<[number], LinhaAgendamento>(`${AGENDAMENTO} WHERE a.id_conta = ? ORDER BY a.dia, a.inicio, a.id`),
+    agendamentosDaConta: db.prepare<[number], LinhaAgendamento>(
+      `${AGENDAMENTO} WHERE a.id_conta = ? ORDER BY a.dia, a.inicio, a.id`,
+    ),
     /** Live bookings of one professional on one day, as [inicio, fim) intervals. */
     ocupacao: db.prepare<[number, string], { inicio: number; fim: number }>(
       'SELECT inicio, fim FROM agendamento WHERE id_profissional = ? AND dia = ? AND cancelado = 0 ORDER BY inicio',

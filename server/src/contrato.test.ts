@@ -125,7 +125,13 @@ describe('formas das respostas', () => {
     confere(e, ESTABELECIMENTO)
     confere(e.ConfiguracoesHotsite, CONFIGURACOES)
     expect(Object.keys(e.HorariosDeFuncionamento)).toEqual([
-      'segundafeira', 'tercafeira', 'quartafeira', 'quintafeira', 'sextafeira', 'sabado', 'domingo',
+      'segundafeira',
+      'tercafeira',
+      'quartafeira',
+      'quintafeira',
+      'sextafeira',
+      'sabado',
+      'domingo',
     ])
   })
 
@@ -139,7 +145,9 @@ describe('formas das respostas', () => {
   })
 
   it('a seleção de estabelecimentos da busca inicial', async () => {
-    const [e] = await get('/api/v3/buscaInicial/estabelecimentos?estado=RJ&cidade=Niter%C3%B3i&bairro=Icara%C3%AD&textoBusca=')
+    const [e] = await get(
+      '/api/v3/buscaInicial/estabelecimentos?estado=RJ&cidade=Niter%C3%B3i&bairro=Icara%C3%AD&textoBusca=',
+    )
     confere(e, { IdEstabelecimento: 'number', NomeDeExibicaoBuscaPortal: 'string' })
   })
 
@@ -161,21 +169,23 @@ describe('formas das respostas', () => {
     }
   })
 
-  it.each(['/api/v3/estabelecimentos/profissionais?IdEstabelecimento=16', '/api/v3/horarios/profissionais?idEstabelecimentoServico=1601'])(
-    'Profissional em %s',
-    async (url) => {
-      const lista = await get(url)
-      expect(lista.length).toBeGreaterThan(0)
-      for (const p of lista) {
-        expect(Object.keys(p)).toEqual(Object.keys(PROFISSIONAL))
-        confere(p, PROFISSIONAL)
-      }
-    },
-  )
+  it.each([
+    '/api/v3/estabelecimentos/profissionais?IdEstabelecimento=16',
+    '/api/v3/horarios/profissionais?idEstabelecimentoServico=1601',
+  ])('Profissional em %s', async (url) => {
+    const lista = await get(url)
+    expect(lista.length).toBeGreaterThan(0)
+    for (const p of lista) {
+      expect(Object.keys(p)).toEqual(Object.keys(PROFISSIONAL))
+      confere(p, PROFISSIONAL)
+    }
+  })
 
   it('a busca de horários, com DisponibilidadeDoProfissional e Horario', async () => {
     const { data } = await horarioLivre(s.app)
-    const r = await get(`/api/v3/horarios/pesquisaSemProfissional?idEstabelecimento=16&idServicoEstabelecimento=1601&Data=${data}`)
+    const r = await get(
+      `/api/v3/horarios/pesquisaSemProfissional?idEstabelecimento=16&idServicoEstabelecimento=1601&Data=${data}`,
+    )
     confere(r, { Sucesso: 'boolean', Mensagem: 'string', Dados: 'array' })
     const [d] = r.Dados
     confere(d, {
@@ -196,7 +206,9 @@ describe('formas das respostas', () => {
   })
 
   it('a permissão de agendar pela web', async () => {
-    const r = await get('/api/v3/horarios/permiteAgendamentoPelaWeb?idProfissional=161&idEstabelecimento=16&idServicoEstabelecimento=1601')
+    const r = await get(
+      '/api/v3/horarios/permiteAgendamentoPelaWeb?idProfissional=161&idEstabelecimento=16&idServicoEstabelecimento=1601',
+    )
     confere(r, { Sucesso: 'boolean', Mensagem: 'string', PermiteAgendamentoHotsite: 'boolean' })
   })
 

@@ -55,7 +55,16 @@ const BAIRROS: Record<string, string[]> = {
   'MA;São Luís': ['Calhau', 'Centro', 'Cohama', 'Renascença', 'São Francisco'],
   'MT;Cuiabá': ['Bosque da Saúde', 'Centro', 'Duque de Caxias', 'Goiabeiras', 'Jardim das Américas', 'Popular'],
   'MS;Campo Grande': ['Carandá Bosque', 'Centro', 'Chácara Cachoeira', 'Jardim dos Estados', 'Monte Castelo'],
-  'MG;Belo Horizonte': ['Buritis', 'Centro', 'Funcionários', 'Lourdes', 'Pampulha', 'Santo Agostinho', 'Savassi', 'Sion'],
+  'MG;Belo Horizonte': [
+    'Buritis',
+    'Centro',
+    'Funcionários',
+    'Lourdes',
+    'Pampulha',
+    'Santo Agostinho',
+    'Savassi',
+    'Sion',
+  ],
   'PA;Belém': ['Batista Campos', 'Cidade Velha', 'Marco', 'Nazaré', 'Reduto', 'Umarizal'],
   'PB;João Pessoa': ['Bessa', 'Cabo Branco', 'Centro', 'Manaíra', 'Miramar', 'Tambaú'],
   'PR;Curitiba': ['Água Verde', 'Batel', 'Bigorrilho', 'Cabral', 'Centro', 'Juvevê', 'Santa Felicidade'],
@@ -78,7 +87,15 @@ const BAIRROS: Record<string, string[]> = {
     'Tijuca',
   ],
   'RN;Natal': ['Capim Macio', 'Cidade Alta', 'Lagoa Nova', 'Petrópolis', 'Ponta Negra', 'Tirol'],
-  'RS;Porto Alegre': ['Bela Vista', 'Bom Fim', 'Centro Histórico', 'Cidade Baixa', 'Menino Deus', 'Moinhos de Vento', 'Petrópolis'],
+  'RS;Porto Alegre': [
+    'Bela Vista',
+    'Bom Fim',
+    'Centro Histórico',
+    'Cidade Baixa',
+    'Menino Deus',
+    'Moinhos de Vento',
+    'Petrópolis',
+  ],
   'RO;Porto Velho': ['Caiari', 'Centro', 'Embratel', 'Nossa Senhora das Graças', 'Olaria'],
   'RR;Boa Vista': ['Aparecida', 'Centro', 'Mecejana', 'Paraviana', 'São Francisco'],
   'SC;Florianópolis': ['Agronômica', 'Canasvieiras', 'Centro', 'Coqueiros', 'Jurerê', 'Lagoa da Conceição', 'Trindade'],
@@ -112,7 +129,10 @@ const collator = new Intl.Collator('pt-BR')
 
 /** Lower case without accents: what the locality filter and the searches compare. */
 export function normalizar(texto: string): string {
-  return texto.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase()
+  return texto
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
 }
 
 export function listarEstados(): Estado[] {

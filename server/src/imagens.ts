@@ -5,8 +5,30 @@ import { deflateSync } from 'node:zlib'
 export const escaparXml = (texto: string): string =>
   texto.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
-const PALETA = ['#c2185b', '#7b1fa2', '#512da8', '#1976d2', '#00796b', '#388e3c', '#f57c00', '#5d4037', '#455a64', '#d32f2f']
-const TONS_CLAROS = ['#fce4ec', '#f3e5f5', '#ede7f6', '#e3f2fd', '#e0f2f1', '#e8f5e9', '#fff3e0', '#efebe9', '#eceff1', '#ffebee']
+const PALETA = [
+  '#c2185b',
+  '#7b1fa2',
+  '#512da8',
+  '#1976d2',
+  '#00796b',
+  '#388e3c',
+  '#f57c00',
+  '#5d4037',
+  '#455a64',
+  '#d32f2f',
+]
+const TONS_CLAROS = [
+  '#fce4ec',
+  '#f3e5f5',
+  '#ede7f6',
+  '#e3f2fd',
+  '#e0f2f1',
+  '#e8f5e9',
+  '#fff3e0',
+  '#efebe9',
+  '#eceff1',
+  '#ffebee',
+]
 
 const cor = (n: number): string => PALETA[Math.abs(n) % PALETA.length]!
 const corClara = (n: number): string => TONS_CLAROS[Math.abs(n) % TONS_CLAROS.length]!
@@ -29,9 +51,10 @@ export function logo(id: number, nome: string): string {
   return svg(
     256,
     256,
-    `<rect width="256" height="256" rx="40" fill="${cor(id)}"/>` +
+    `<clipPath id="c"><rect width="256" height="256" rx="40"/></clipPath>` +
+      `<g clip-path="url(#c)"><rect width="256" height="256" fill="${cor(id)}"/>` +
       `<circle cx="206" cy="50" r="90" fill="#ffffff" opacity="0.12"/>` +
-      `<circle cx="40" cy="230" r="70" fill="#000000" opacity="0.08"/>` +
+      `<circle cx="40" cy="230" r="70" fill="#000000" opacity="0.08"/></g>` +
       texto(128, 150, 96, '#ffffff', iniciais(nome), 'font-weight="bold"'),
   )
 }
@@ -139,7 +162,9 @@ export function mapaEstatico(largura: number, altura: number, escala: number, en
   const caixa = linhas.length
     ? `<rect x="6" y="${altura - alturaCaixa - 6}" width="${largura - 12}" height="${alturaCaixa}" rx="6" fill="#ffffff" opacity="0.9"/>` +
       linhas
-        .map((l, i) => texto(cx, altura - alturaCaixa - 6 + 5 + (i + 1) * (tamanhoFonte + 4) - 4, tamanhoFonte, '#263238', l))
+        .map((l, i) =>
+          texto(cx, altura - alturaCaixa - 6 + 5 + (i + 1) * (tamanhoFonte + 4) - 4, tamanhoFonte, '#263238', l),
+        )
         .join('')
     : ''
   const pinoEscala = Math.max(0.6, Math.min(1.2, altura / 300))

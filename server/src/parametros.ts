@@ -8,8 +8,10 @@ export class ErroDeEntrada extends Error {
 
 const MAIOR_ID = 2_147_483_647
 // control characters other than tab and line breaks have no business in any text field
+/* eslint-disable no-control-regex -- matching control characters is the point here */
 const CONTROLE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
 const CONTROLE_OU_QUEBRA = /[\u0000-\u001f\u007f]/
+/* eslint-enable no-control-regex */
 // with the u flag only unpaired surrogates match: text that is not valid Unicode
 const SURROGATO_SOLTO = /[\ud800-\udfff]/u
 

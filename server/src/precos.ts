@@ -37,7 +37,10 @@ export function formatarPreco(centavos: number): string {
 
 export const precoComDesconto = (p: Precificacao): number => Math.round((p.preco * (100 - p.desconto)) / 100)
 
-export const precoNovo = (p: Precificacao): PrecoNovo => ({ Complemento: p.complemento_preco, Valor: formatarPreco(p.preco) })
+export const precoNovo = (p: Precificacao): PrecoNovo => ({
+  Complemento: p.complemento_preco,
+  Valor: formatarPreco(p.preco),
+})
 
 // the app lists the days from Monday to Sunday
 const ORDEM_DOS_DIAS = [1, 2, 3, 4, 5, 6, 0]

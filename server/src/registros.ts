@@ -1,15 +1,13 @@
 // Rows turned into the records the app reads. Field names and their case are part of the
 // contract with the app: change none without changing the app.
-import type { LinhaAgendamento, LinhaEstabelecimento, LinhaExpediente, LinhaOferta, LinhaProfissional } from './consultas.js'
-import {
-  diaDaChave,
-  formatarHora,
-  instante,
-  nomeCurtoDoMes,
-  nomeDoDiaDaSemana,
-  nomeDoMes,
-  type Dia,
-} from './datas.js'
+import type {
+  LinhaAgendamento,
+  LinhaEstabelecimento,
+  LinhaExpediente,
+  LinhaOferta,
+  LinhaProfissional,
+} from './consultas.js'
+import { diaDaChave, formatarHora, instante, nomeCurtoDoMes, nomeDoDiaDaSemana, nomeDoMes, type Dia } from './datas.js'
 import { precoNovo, promocao, type PrecoNovo, type Promocao } from './precos.js'
 
 export interface ConfiguracoesHotsite {

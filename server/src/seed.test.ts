@@ -57,10 +57,33 @@ describe('a árvore de localidades', () => {
 
   it('dá bairros a todas as capitais', () => {
     const capitais = [
-      'AC;Rio Branco', 'AL;Maceió', 'AP;Macapá', 'AM;Manaus', 'BA;Salvador', 'CE;Fortaleza', 'DF;Brasília',
-      'ES;Vitória', 'GO;Goiânia', 'MA;São Luís', 'MT;Cuiabá', 'MS;Campo Grande', 'MG;Belo Horizonte', 'PA;Belém',
-      'PB;João Pessoa', 'PR;Curitiba', 'PE;Recife', 'PI;Teresina', 'RJ;Rio de Janeiro', 'RN;Natal',
-      'RS;Porto Alegre', 'RO;Porto Velho', 'RR;Boa Vista', 'SC;Florianópolis', 'SP;São Paulo', 'SE;Aracaju', 'TO;Palmas',
+      'AC;Rio Branco',
+      'AL;Maceió',
+      'AP;Macapá',
+      'AM;Manaus',
+      'BA;Salvador',
+      'CE;Fortaleza',
+      'DF;Brasília',
+      'ES;Vitória',
+      'GO;Goiânia',
+      'MA;São Luís',
+      'MT;Cuiabá',
+      'MS;Campo Grande',
+      'MG;Belo Horizonte',
+      'PA;Belém',
+      'PB;João Pessoa',
+      'PR;Curitiba',
+      'PE;Recife',
+      'PI;Teresina',
+      'RJ;Rio de Janeiro',
+      'RN;Natal',
+      'RS;Porto Alegre',
+      'RO;Porto Velho',
+      'RR;Boa Vista',
+      'SC;Florianópolis',
+      'SP;São Paulo',
+      'SE;Aracaju',
+      'TO;Palmas',
     ]
     const semBairro = capitais.filter((c) => !locais.some((l) => l.Nivel === 3 && l.Codigo.startsWith(c + ';')))
     expect(semBairro).toEqual([])
@@ -74,9 +97,15 @@ describe('a árvore de localidades', () => {
 
   it('aceita as partes do código de volta nas buscas de estabelecimentos e serviços', async () => {
     const [estado, cidade, bairro] = 'RJ;Rio de Janeiro;Copacabana'.split(';').map(encodeURIComponent)
-    const porBairro = await get<unknown[]>(`/api/v3/buscaInicial/estabelecimentos?estado=${estado}&cidade=${cidade}&bairro=${bairro}&textoBusca=`)
-    const porCidade = await get<unknown[]>(`/api/v3/buscaInicial/estabelecimentos?estado=${estado}&cidade=${cidade}&bairro=&textoBusca=`)
-    const servicos = await get<Servico[]>(`/api/v3/buscaInicial/servicosPorLocalidade?estado=${estado}&cidade=${cidade}&bairro=${bairro}`)
+    const porBairro = await get<unknown[]>(
+      `/api/v3/buscaInicial/estabelecimentos?estado=${estado}&cidade=${cidade}&bairro=${bairro}&textoBusca=`,
+    )
+    const porCidade = await get<unknown[]>(
+      `/api/v3/buscaInicial/estabelecimentos?estado=${estado}&cidade=${cidade}&bairro=&textoBusca=`,
+    )
+    const servicos = await get<Servico[]>(
+      `/api/v3/buscaInicial/servicosPorLocalidade?estado=${estado}&cidade=${cidade}&bairro=${bairro}`,
+    )
     expect(porBairro.length).toBeGreaterThanOrEqual(30)
     expect(porCidade.length).toBeGreaterThan(porBairro.length)
     expect(servicos.length).toBeGreaterThan(5)
@@ -98,7 +127,9 @@ describe('os estabelecimentos', () => {
       const doEstado = await get<{ IdEstabelecimento: number }[]>(`/api/v3/buscaInicial/estabelecimentos?estado=${uf}`)
       total += doEstado.length
       for (const e of doEstado.slice(0, 40)) {
-        const d = await get<Estabelecimento>(`/api/v3/estabelecimentos/detalhe?idEstabelecimento=${e.IdEstabelecimento}`)
+        const d = await get<Estabelecimento>(
+          `/api/v3/estabelecimentos/detalhe?idEstabelecimento=${e.IdEstabelecimento}`,
+        )
         cidades.add(d.BairroCidadeEstadoIds.split(';').slice(0, 2).join(';'))
       }
     }
@@ -123,7 +154,8 @@ describe('os estabelecimentos', () => {
   it('mostram em Copacabana as 16 combinações das quatro permissões, nos ids 1 a 16', async () => {
     const combinacoes = new Map<number, number>()
     for (let id = 1; id <= 16; id++) {
-      const c = (await get<Estabelecimento>(`/api/v3/estabelecimentos/detalhe?idEstabelecimento=${id}`)).ConfiguracoesHotsite
+      const c = (await get<Estabelecimento>(`/api/v3/estabelecimentos/detalhe?idEstabelecimento=${id}`))
+        .ConfiguracoesHotsite
       const mascara =
         (c.PermiteVisualizarHorariosDisponiveis ? 1 : 0) |
         (c.PermiteVisualizarTelefones ? 2 : 0) |
@@ -131,7 +163,9 @@ describe('os estabelecimentos', () => {
         (c.PermiteAgendamentoHotSite ? 8 : 0)
       combinacoes.set(mascara, id)
     }
-    expect([...combinacoes.entries()].sort((a, b) => a[0] - b[0])).toEqual(Array.from({ length: 16 }, (_, m) => [m, m + 1]))
+    expect([...combinacoes.entries()].sort((a, b) => a[0] - b[0])).toEqual(
+      Array.from({ length: 16 }, (_, m) => [m, m + 1]),
+    )
     const copacabana = await get<{ IdEstabelecimento: number }[]>(
       '/api/v3/buscaInicial/estabelecimentos?estado=RJ&cidade=Rio%20de%20Janeiro&bairro=Copacabana',
     )
@@ -141,14 +175,30 @@ describe('os estabelecimentos', () => {
   it.each([
     [17, 'sem fotos', (e: Estabelecimento) => e.GaleriaDeFotos.length === 0],
     [18, 'sem telefones', (e: Estabelecimento) => e.Telefone === ''],
-    [19, 'com dois telefones separados por " / "', (e: Estabelecimento) => e.Telefone === '(21) 2222-1111 / (21) 98888-2222'],
+    [
+      19,
+      'com dois telefones separados por " / "',
+      (e: Estabelecimento) => e.Telefone === '(21) 2222-1111 / (21) 98888-2222',
+    ],
     [20, 'com uma "/" sem espaços', (e: Estabelecimento) => /\S\/\S/.test(e.Telefone) && !e.Telefone.includes(' / ')],
     [
       21,
       'com todos os textos opcionais vazios',
       (e: Estabelecimento) =>
-        [e.Apresentacao, e.FormasDePagamento, e.BarLanchonete, e.Estacionamento, e.AcessoWiFi, e.AtendimentoInfantil,
-          e.AcessoADeficientes, e.Idiomas, e.PossuiTv, e.PoliticaDeCancelamento, e.InstrucoesEspeciais, e.Logo].every((t) => t === ''),
+        [
+          e.Apresentacao,
+          e.FormasDePagamento,
+          e.BarLanchonete,
+          e.Estacionamento,
+          e.AcessoWiFi,
+          e.AtendimentoInfantil,
+          e.AcessoADeficientes,
+          e.Idiomas,
+          e.PossuiTv,
+          e.PoliticaDeCancelamento,
+          e.InstrucoesEspeciais,
+          e.Logo,
+        ].every((t) => t === ''),
     ],
   ])('%i é o de Copacabana %s', async (id, _descricao, confere) => {
     const e = await get<Estabelecimento>(`/api/v3/estabelecimentos/detalhe?idEstabelecimento=${id}`)
@@ -197,8 +247,20 @@ describe('os serviços do 16', () => {
     expect(porId.get(1601)!.Promocao).toMatchObject({ TemPromocao: true, TemPromocaoTodoDia: true })
     expect(porId.get(1601)!.Promocao.ValoresPromocionais.every((v) => v.Preco !== '-')).toBe(true)
     const algunsDias = porId.get(1603)!.Promocao
-    expect(algunsDias).toMatchObject({ TemPromocao: true, TemPromocaoTodoDia: false, PrecoExibicaoServico: 'R$ 144,00' })
-    expect(algunsDias.ValoresPromocionais.map((v) => v.Preco)).toEqual(['-', 'R$ 144,00', '-', 'R$ 144,00', '-', '-', '-'])
+    expect(algunsDias).toMatchObject({
+      TemPromocao: true,
+      TemPromocaoTodoDia: false,
+      PrecoExibicaoServico: 'R$ 144,00',
+    })
+    expect(algunsDias.ValoresPromocionais.map((v) => v.Preco)).toEqual([
+      '-',
+      'R$ 144,00',
+      '-',
+      'R$ 144,00',
+      '-',
+      '-',
+      '-',
+    ])
     expect(porId.get(1602)!.Promocao.TemPromocao).toBe(false)
   })
 

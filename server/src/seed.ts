@@ -188,11 +188,38 @@ function semearEstabelecimentos(db: Banco): void {
   const aleatorio = mulberry32(20240917)
   const sortear = <T>(lista: readonly T[]): T => lista[Math.floor(aleatorio() * lista.length)]!
   const colunas = [
-    'id', 'nome', 'nome_exibicao', 'nome_normalizado', 'tipo', 'uf', 'cidade', 'bairro', 'cidade_normalizada', 'bairro_normalizado',
-    'logradouro', 'numero', 'complemento', 'tem_logo', 'apresentacao', 'formas_de_pagamento', 'bar_lanchonete',
-    'estacionamento', 'acesso_wifi', 'atendimento_infantil', 'acesso_a_deficientes', 'idiomas', 'possui_tv',
-    'politica_de_cancelamento', 'instrucoes_especiais', 'telefone', 'fotos', 'permite_horarios',
-    'permite_telefones', 'permite_vitrine', 'permite_agendamento', 'oculto',
+    'id',
+    'nome',
+    'nome_exibicao',
+    'nome_normalizado',
+    'tipo',
+    'uf',
+    'cidade',
+    'bairro',
+    'cidade_normalizada',
+    'bairro_normalizado',
+    'logradouro',
+    'numero',
+    'complemento',
+    'tem_logo',
+    'apresentacao',
+    'formas_de_pagamento',
+    'bar_lanchonete',
+    'estacionamento',
+    'acesso_wifi',
+    'atendimento_infantil',
+    'acesso_a_deficientes',
+    'idiomas',
+    'possui_tv',
+    'politica_de_cancelamento',
+    'instrucoes_especiais',
+    'telefone',
+    'fotos',
+    'permite_horarios',
+    'permite_telefones',
+    'permite_vitrine',
+    'permite_agendamento',
+    'oculto',
   ] as const
   const inserirEstab = db.prepare(
     `INSERT INTO estabelecimento (${colunas.join(', ')}) VALUES (${colunas.map((c) => '@' + c).join(', ')})`,
@@ -279,7 +306,12 @@ function semearEstabelecimentos(db: Banco): void {
     return { estab, tipo }
   }
 
-  function gravar(estab: Estabelecimento, expediente: number, ofertas: OfertaPlanejada[], profs: ProfissionalPlanejado[]) {
+  function gravar(
+    estab: Estabelecimento,
+    expediente: number,
+    ofertas: OfertaPlanejada[],
+    profs: ProfissionalPlanejado[],
+  ) {
     inserirEstab.run({ ...estab, nome_normalizado: normalizar(estab.nome_exibicao) })
     EXPEDIENTES[expediente]!.forEach((h, dia) => {
       if (h) inserirExpediente.run(estab.id, dia, h[0], h[1])
@@ -292,8 +324,18 @@ function semearEstabelecimentos(db: Banco): void {
       idOferta.set(o.servico, id)
       const preco = Math.round((s.preco * (o.fatorPreco ?? 1)) / 500) * 500
       inserirOferta.run(
-        id, estab.id, s.id, i + 1, o.descricao ?? s.descricao, s.duracao, preco, s.aPartirDe ? 'a partir de' : '',
-        o.desconto ?? 0, o.desconto ? (o.diasPromocao ?? '0123456') : '', o.temExcecao ? 1 : 0, o.online === false ? 0 : 1,
+        id,
+        estab.id,
+        s.id,
+        i + 1,
+        o.descricao ?? s.descricao,
+        s.duracao,
+        preco,
+        s.aPartirDe ? 'a partir de' : '',
+        o.desconto ?? 0,
+        o.desconto ? (o.diasPromocao ?? '0123456') : '',
+        o.temExcecao ? 1 : 0,
+        o.online === false ? 0 : 1,
       )
     })
     profs.forEach((p, i) => {
@@ -323,7 +365,8 @@ function semearEstabelecimentos(db: Banco): void {
         const o: OfertaPlanejada = { servico: s.id, fatorPreco: 0.8 + aleatorio() * 0.6 }
         const r = aleatorio()
         if (r < 0.12) Object.assign(o, { desconto: sortear([10, 15, 20]), diasPromocao: '0123456' })
-        else if (r < 0.24) Object.assign(o, { desconto: sortear([15, 20, 30]), diasPromocao: sortear(['24', '135', '3', '12']) })
+        else if (r < 0.24)
+          Object.assign(o, { desconto: sortear([15, 20, 30]), diasPromocao: sortear(['24', '135', '3', '12']) })
         if (aleatorio() < 0.05) o.temExcecao = true
         if (s.id === 19) o.online = false
         ofertas.push(o)
@@ -364,10 +407,22 @@ function semearEstabelecimentos(db: Banco): void {
   // 1–16 in Copacabana: every combination of the four permission flags (mask = id - 1)
   const COPACABANA = ['RJ', 'Rio de Janeiro', 'Copacabana'] as const
   const nomesCopa = [
-    'Salão Recanto da Beleza', 'Espaço Mar de Rosas', 'Studio Posto Seis', 'Ateliê Leme',
-    'Casa Atlântica', 'Instituto Copa Bella', 'Esmalteria Princesa Isabel', 'Barbearia Siqueira',
-    'Studio Onda Azul', 'Espaço Areia Branca', 'Salão Brisa do Mar', 'Clínica Pele de Seda',
-    'Ateliê das Unhas', 'Spa Copacabana Relax', 'Salão Estrela do Mar', 'Espaço Copacabana Beleza',
+    'Salão Recanto da Beleza',
+    'Espaço Mar de Rosas',
+    'Studio Posto Seis',
+    'Ateliê Leme',
+    'Casa Atlântica',
+    'Instituto Copa Bella',
+    'Esmalteria Princesa Isabel',
+    'Barbearia Siqueira',
+    'Studio Onda Azul',
+    'Espaço Areia Branca',
+    'Salão Brisa do Mar',
+    'Clínica Pele de Seda',
+    'Ateliê das Unhas',
+    'Spa Copacabana Relax',
+    'Salão Estrela do Mar',
+    'Espaço Copacabana Beleza',
   ]
   for (let mascara = 0; mascara < 16; mascara++) {
     const id = mascara + 1
@@ -379,16 +434,21 @@ function semearEstabelecimentos(db: Banco): void {
       permite_agendamento: mascara & BIT_AGENDAMENTO ? 1 : 0,
     }
     if (id === ID_ESTABELECIMENTO_DEMO) {
-      const { estab } = gerar(id, ...COPACABANA, {
-        ...flags,
-        logradouro: 'Rua Barata Ribeiro',
-        numero: '370',
-        complemento: 'Loja 2',
-        telefone: '(21) 2548-1600',
-        fotos: 5,
-        bar_lanchonete: 'Café, chá e água',
-        estacionamento: 'Estacionamento conveniado na Rua Santa Clara',
-      }, 'salao')
+      const { estab } = gerar(
+        id,
+        ...COPACABANA,
+        {
+          ...flags,
+          logradouro: 'Rua Barata Ribeiro',
+          numero: '370',
+          complemento: 'Loja 2',
+          telefone: '(21) 2548-1600',
+          fotos: 5,
+          bar_lanchonete: 'Café, chá e água',
+          estacionamento: 'Estacionamento conveniado na Rua Santa Clara',
+        },
+        'salao',
+      )
       gravar(estab, 0, ofertasDemo(), profissionaisDemo())
     } else {
       const { estab, tipo } = gerar(id, ...COPACABANA, flags)
@@ -447,20 +507,32 @@ function semearEstabelecimentos(db: Banco): void {
   }
 
   // the in-house test establishment: reachable by id, absent from every public search
-  const { estab: teste } = gerar(ID_ESTABELECIMENTO_TESTE, 'RJ', 'Rio de Janeiro', 'Centro', {
-    ...todas,
-    nome: 'Salão Vandrel para Teste',
-    nome_exibicao: 'Salão Vandrel para Teste',
-    logradouro: 'Avenida Rio Branco',
-    numero: '1',
-    complemento: 'Sala 926',
-    telefone: '(21) 3000-0926',
-    oculto: 1,
-  }, 'salao')
-  gravar(teste, 3, [{ servico: 1 }, { servico: 3 }, { servico: 8 }], [
-    { nome: 'Bruna Teste', servicos: [1, 3] },
-    { nome: 'Diego Teste', servicos: [1, 8] },
-  ])
+  const { estab: teste } = gerar(
+    ID_ESTABELECIMENTO_TESTE,
+    'RJ',
+    'Rio de Janeiro',
+    'Centro',
+    {
+      ...todas,
+      nome: 'Salão Vandrel para Teste',
+      nome_exibicao: 'Salão Vandrel para Teste',
+      logradouro: 'Avenida Rio Branco',
+      numero: '1',
+      complemento: 'Sala 926',
+      telefone: '(21) 3000-0926',
+      oculto: 1,
+    },
+    'salao',
+  )
+  gravar(
+    teste,
+    3,
+    [{ servico: 1 }, { servico: 3 }, { servico: 8 }],
+    [
+      { nome: 'Bruna Teste', servicos: [1, 3] },
+      { nome: 'Diego Teste', servicos: [1, 8] },
+    ],
+  )
 }
 
 /** Establishment 16's services: "Cabelo" in two separate runs, every kind of price and promotion. */
@@ -493,9 +565,10 @@ function semearContasEAgendamentos(db: Banco, senha: string, agora: Date): void 
   inserirConta.run(2, 'teste@vandrel.com.br', 'Teste Vandrel', gerarHashDeSenha(senha))
   inserirConta.run(3, 'joao@exemplo.com.br', 'João Cliente', gerarHashDeSenha(senha))
 
-  const oferta = db.prepare<[number], { id_estabelecimento: number; duracao: number; preco: number; complemento_preco: string }>(
-    'SELECT id_estabelecimento, duracao, preco, complemento_preco FROM servico_estabelecimento WHERE id = ?',
-  )
+  const oferta = db.prepare<
+    [number],
+    { id_estabelecimento: number; duracao: number; preco: number; complemento_preco: string }
+  >('SELECT id_estabelecimento, duracao, preco, complemento_preco FROM servico_estabelecimento WHERE id = ?')
   const aberto = db.prepare<[number, number], { abre: number }>(
     'SELECT abre FROM expediente WHERE id_estabelecimento = ? AND dia_semana = ?',
   )
@@ -525,20 +598,36 @@ function semearContasEAgendamentos(db: Banco, senha: string, agora: Date): void 
     }
     const inicio = 600
     inserir.run(
-      id, conta, o.id_estabelecimento, idOferta, prof, chaveDia(dia), inicio, inicio + o.duracao,
-      formatarPreco(o.preco), o.complemento_preco, extra.comentario ?? '', extra.cancelado ? 1 : 0,
-      extra.cancelado ?? '', extra.cancelado ? 'Cliente' : '', agora.getTime(),
+      id,
+      conta,
+      o.id_estabelecimento,
+      idOferta,
+      prof,
+      chaveDia(dia),
+      inicio,
+      inicio + o.duracao,
+      formatarPreco(o.preco),
+      o.complemento_preco,
+      extra.comentario ?? '',
+      extra.cancelado ? 1 : 0,
+      extra.cancelado ?? '',
+      extra.cancelado ? 'Cliente' : '',
+      agora.getTime(),
     )
   }
 
   const favorito19 = 19 * 100 + 1
-  const prof19 = db.prepare<[number], { id_profissional: number }>(
-    'SELECT id_profissional FROM profissional_servico WHERE id_servico_estabelecimento = ? ORDER BY id_profissional LIMIT 1',
-  ).get(favorito19)!.id_profissional
+  const prof19 = db
+    .prepare<[number], { id_profissional: number }>(
+      'SELECT id_profissional FROM profissional_servico WHERE id_servico_estabelecimento = ? ORDER BY id_profissional LIMIT 1',
+    )
+    .get(favorito19)!.id_profissional
   const favorito30 = 30 * 100 + 1
-  const prof30 = db.prepare<[number], { id_profissional: number }>(
-    'SELECT id_profissional FROM profissional_servico WHERE id_servico_estabelecimento = ? ORDER BY id_profissional LIMIT 1',
-  ).get(favorito30)!.id_profissional
+  const prof30 = db
+    .prepare<[number], { id_profissional: number }>(
+      'SELECT id_profissional FROM profissional_servico WHERE id_servico_estabelecimento = ? ORDER BY id_profissional LIMIT 1',
+    )
+    .get(favorito30)!.id_profissional
 
   agendar(1, 1, 1602, 163, 3, 1, { comentario: 'Prefiro escova lisa.' })
   agendar(2, 1, favorito30, prof30, 8, 1)

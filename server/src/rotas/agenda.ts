@@ -29,7 +29,10 @@ export function rotasDeAgenda(app: FastifyInstance, ctx: Contexto): void {
     const idProfissional = comProfissional ? p.idOpcional('idProfissional') : undefined
     const idOferta = p.idOpcional('idServicoEstabelecimento')
     const dia = p.data('Data', true)
-    return pesquisarHorarios({ ...ctx, agora: ctx.agora(), origem: o }, { idEstabelecimento, idProfissional, idOferta, dia })
+    return pesquisarHorarios(
+      { ...ctx, agora: ctx.agora(), origem: o },
+      { idEstabelecimento, idProfissional, idOferta, dia },
+    )
   }
   app.get('/api/v3/horarios/pesquisa', (req) => pesquisa(req.query, true, origem(req)))
   app.get('/api/v3/horarios/pesquisaSemProfissional', (req) => pesquisa(req.query, false, origem(req)))

@@ -75,10 +75,7 @@ export function rotasDeBusca(app: FastifyInstance, ctx: Contexto): void {
     return c.ofertasDoEstabelecimento.all(id).map((x) => servico(x, o))
   })
 
-  const servicosNoLocal = db.prepare<
-    Local,
-    { id: number; nome: string; id_categoria: number; categoria: string }
-  >(
+  const servicosNoLocal = db.prepare<Local, { id: number; nome: string; id_categoria: number; categoria: string }>(
     `SELECT DISTINCT s.id, s.nome, s.id_categoria, cat.nome AS categoria
      FROM estabelecimento e
      JOIN servico_estabelecimento se ON se.id_estabelecimento = e.id
@@ -128,7 +125,15 @@ export function rotasDeBusca(app: FastifyInstance, ctx: Contexto): void {
   const completo = (e: LinhaEstabelecimento, o: string) => estabelecimento(e, c.expediente.all(e.id), o)
 
   const filtrados = db.prepare<
-    { uf: string; cidade: string | null; bairro: string | null; id: number | null; servico: number | null; oferta: number | null; semana: number | null },
+    {
+      uf: string
+      cidade: string | null
+      bairro: string | null
+      id: number | null
+      servico: number | null
+      oferta: number | null
+      semana: number | null
+    },
     LinhaEstabelecimento
   >(
     `SELECT * FROM estabelecimento e
@@ -174,7 +179,9 @@ export function rotasDeBusca(app: FastifyInstance, ctx: Contexto): void {
       lista = lista.filter((e) => {
         const oferta = c.oferta.get(idOferta ?? ofertaDoServico.get(e.id, idServico!)?.id ?? 0)
         if (!oferta || oferta.id_estabelecimento !== e.id) return false
-        return c.profissionaisDaOferta.all(oferta.id).some((prof) => horariosLivres(ctxAgenda, prof, oferta, dia).length > 0)
+        return c.profissionaisDaOferta
+          .all(oferta.id)
+          .some((prof) => horariosLivres(ctxAgenda, prof, oferta, dia).length > 0)
       })
     }
     const o = origem(req)

@@ -1,7 +1,16 @@
 // Pictures, the static map image and the small web map page.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { NaoEncontrado, type Contexto } from '../contexto.js'
-import { avatar, escaparXml, fotoDoEstabelecimento, fotoDoServico, logo, mapaEstatico, pinoPng, pinoSvg } from '../imagens.js'
+import {
+  avatar,
+  escaparXml,
+  fotoDoEstabelecimento,
+  fotoDoServico,
+  logo,
+  mapaEstatico,
+  pinoPng,
+  pinoSvg,
+} from '../imagens.js'
 import { ErroDeEntrada, Parametros } from '../parametros.js'
 
 // an SVG opened on its own is a document: give it no scripts and no outside fetches
@@ -87,7 +96,8 @@ export function rotasDeImagens(app: FastifyInstance, ctx: Contexto): void {
       throw new ErroDeEntrada('O parâmetro "sensor" deve ser true ou false.')
     }
     const formato = p.texto('format', { max: 12 })
-    if (formato !== undefined && !FORMATOS.has(formato)) throw new ErroDeEntrada('O parâmetro "format" não é conhecido.')
+    if (formato !== undefined && !FORMATOS.has(formato))
+      throw new ErroDeEntrada('O parâmetro "format" não é conhecido.')
     p.texto('markers', { max: 1000 })
     p.texto('key', { max: 200 })
     // whatever format was asked for, the picture is drawn as SVG, which every browser shows in <img>
