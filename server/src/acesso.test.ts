@@ -195,3 +195,19 @@ describe('estabelecimentos recentes', () => {
     expect(await favoritos(email, headers())).toEqual([])
   })
 })
+
+it('a sessão vale mais que os 365 dias do app e acaba depois', async () => {
+  let agora = new Date()
+  const relogio = await novoServidor({ now: () => agora })
+  try {
+    const token = await entrar(relogio.app)
+    const status = async () =>
+      (await relogio.app.inject({ url: '/api/v3/compromissos', headers: bearer(token) })).statusCode
+    agora = new Date(agora.getTime() + 366 * 86_400_000)
+    expect(await status()).toBe(200)
+    agora = new Date(agora.getTime() + 40 * 86_400_000)
+    expect(await status()).toBe(401)
+  } finally {
+    await relogio.fechar()
+  }
+})

@@ -399,3 +399,51 @@ describe('permissão de agendar pela web', () => {
     expect(r.json()).toMatchObject(esperado)
   })
 })
+
+describe('com o relógio andando', () => {
+  it('um compromisso futuro passa a JaPassou, "Realizado" e sem cancelamento quando a hora chega', async () => {
+    let agora = new Date()
+    const relogio = await novoServidor({ now: () => agora })
+    try {
+      const token = await entrar(relogio.app)
+      const lista = async () =>
+        (await relogio.app.inject({ url: '/api/v3/compromissos', headers: bearer(token) })).json().data as {
+          Id: number
+          JaPassou: boolean
+          Status: string
+        }[]
+      // appointment 1 of the seed lies 3 to 4 days ahead
+      expect((await lista()).find((c) => c.Id === 1)).toMatchObject({ JaPassou: false, Status: 'Confirmado' })
+      agora = new Date(agora.getTime() + 10 * 86_400_000)
+      expect((await lista()).find((c) => c.Id === 1)).toMatchObject({ JaPassou: true, Status: 'Realizado' })
+      const r = await relogio.app.inject({
+        method: 'POST',
+        url: '/api/v3/compromissos/cancelar',
+        headers: { ...FORM, ...bearer(token) },
+        payload: formulario({ id: 1, motivoCancelamento: 'Tarde demais' }),
+      })
+      expect(r.json()).toMatchObject({ Sucesso: false })
+    } finally {
+      await relogio.fechar()
+    }
+  })
+
+  it('hoje só oferece os horários que ainda não começaram', async () => {
+    // a Wednesday at 13:10: the 16 is open 09:00–19:00
+    let quarta = new Date()
+    while (quarta.getDay() !== 3) quarta = new Date(quarta.getTime() + 86_400_000)
+    quarta.setHours(13, 10, 0, 0)
+    const relogio = await novoServidor({ now: () => quarta })
+    try {
+      const r = (
+        await relogio.app.inject(
+          `/api/v3/horarios/pesquisa?idEstabelecimento=16&idProfissional=161&idServicoEstabelecimento=1601&Data=${formatarDia(diaDe(quarta))}`,
+        )
+      ).json()
+      expect(r.Dados[0].Horarios[0].Inicio).toBe('13:30')
+      expect(r.Dados[0].Horarios.at(-1).Inicio).toBe('18:00')
+    } finally {
+      await relogio.fechar()
+    }
+  })
+})

@@ -264,7 +264,10 @@ function semearEstabelecimentos(db: Banco): void {
     const combinacao = combinacoes[proximaCombinacao++ % combinacoes.length]!
     const prefixo = PREFIXOS[combinacao % PREFIXOS.length]!
     const nucleo = NUCLEOS[Math.floor(combinacao / PREFIXOS.length)]!
-    const tipo = tipoFixo ?? prefixo.tipo
+    // a fixed name decides the type by its first word ("Barbearia …" is a barbershop)
+    const tipo =
+      tipoFixo ??
+      (ajustes.nome ? (PREFIXOS.find((p) => ajustes.nome!.startsWith(p.nome + ' '))?.tipo ?? 'salao') : prefixo.tipo)
     const nome = ajustes.nome ?? `${prefixo.nome} ${nucleo}`
     const ddd = dddDe(uf, cidade)
     const doisTelefones = aleatorio() < 0.4
