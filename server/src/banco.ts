@@ -1,6 +1,6 @@
 // The SQLite database: schema and connection settings.
 import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, renameSync } from 'node:fs'
 import { join } from 'node:path'
 
 export type Banco = Database.Database
@@ -166,15 +166,39 @@ CREATE TABLE IF NOT EXISTS idempotencia (
 ) WITHOUT ROWID;
 `
 
-/** Opens (creating when needed) the database under `dataDir` and makes sure the schema exists. */
-export function abrirBanco(dataDir: string): Banco {
-  mkdirSync(dataDir, { recursive: true })
-  const db = new Database(join(dataDir, ARQUIVO_DO_BANCO))
+/** Bumped whenever the schema or the seed changes shape: an older file is then set aside. */
+const VERSAO_DO_ESQUEMA = 1
+
+function conectar(arquivo: string): Banco {
+  const db = new Database(arquivo)
   // another process may hold the write lock for a moment (two servers on one folder): wait for it
   db.pragma('busy_timeout = 5000')
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
-  db.transaction(() => db.exec(ESQUEMA)).immediate()
+  return db
+}
+
+/** Opens (creating when needed) the database under `dataDir` and makes sure the schema exists. */
+export function abrirBanco(dataDir: string): Banco {
+  mkdirSync(dataDir, { recursive: true })
+  const arquivo = join(dataDir, ARQUIVO_DO_BANCO)
+  let db = conectar(arquivo)
+  const versao = db.pragma('user_version', { simple: true }) as number
+  const tabelas = (db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n
+  if (tabelas > 0 && versao !== VERSAO_DO_ESQUEMA) {
+    // sandbox data of an older shape: keep it beside, start a fresh one
+    db.close()
+    const antigo = `${arquivo}.versao-${versao}-${Date.now()}`
+    renameSync(arquivo, antigo)
+    for (const sufixo of ['-wal', '-shm'])
+      if (existsSync(arquivo + sufixo)) renameSync(arquivo + sufixo, antigo + sufixo)
+    process.stderr.write(`Banco de uma versão anterior guardado em ${antigo}; criando um novo.\n`)
+    db = conectar(arquivo)
+  }
+  db.transaction(() => {
+    db.exec(ESQUEMA)
+    db.pragma(`user_version = ${VERSAO_DO_ESQUEMA}`)
+  }).immediate()
   return db
 }

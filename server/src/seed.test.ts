@@ -1,5 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { novoServidor, type ServidorDeTeste } from './apoio-de-teste.js'
+import { createServer } from './app.js'
+import { ARQUIVO_DO_BANCO } from './banco.js'
 import type { Estabelecimento, Servico } from './registros.js'
 
 interface Localidade {
@@ -283,5 +289,26 @@ it('gera o mesmo seed em dois bancos novos', async () => {
     }
   } finally {
     await outro.fechar()
+  }
+})
+
+it('guarda ao lado um banco de formato anterior e semeia um novo', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vandrel-antigo-'))
+  const antigo = new Database(join(dir, ARQUIVO_DO_BANCO))
+  antigo.exec(
+    "CREATE TABLE estabelecimento (id INTEGER PRIMARY KEY, nome TEXT); INSERT INTO estabelecimento VALUES (16, 'velho')",
+  )
+  antigo.close()
+  const aviso = vi.spyOn(process.stderr, 'write').mockImplementation(() => true)
+  const app = createServer({ dataDir: dir })
+  try {
+    const e = (await app.inject('/api/v3/estabelecimentos/detalhe?idEstabelecimento=16')).json()
+    expect(e.Nome).toBe('Espaço Copacabana Beleza')
+    expect(readdirSync(dir).some((f) => f.startsWith(`${ARQUIVO_DO_BANCO}.versao-0-`))).toBe(true)
+    expect(String(aviso.mock.calls[0]?.[0])).toMatch(/versão anterior/)
+  } finally {
+    aviso.mockRestore()
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
   }
 })
