@@ -168,16 +168,10 @@ const falha = (TipoFalha: Falha, Mensagem: string) => ({ Sucesso: false, Mensage
  */
 export function agendar(ctx: Contexto, idConta: number, pedido: PedidoDeAgendamento, chave?: string): string {
   const impressao = JSON.stringify({ ...pedido, dia: chaveDia(pedido.dia) })
-  const lerChave = ctx.db.prepare<[number, string], { pedido: string; resposta: string }>(
-    'SELECT pedido, resposta FROM idempotencia WHERE id_conta = ? AND chave = ?',
-  )
-  const gravarChave = ctx.db.prepare(
-    'INSERT INTO idempotencia (id_conta, chave, pedido, resposta, criado_em) VALUES (?, ?, ?, ?, ?)',
-  )
   return ctx.db
     .transaction(() => {
       if (chave !== undefined) {
-        const anterior = lerChave.get(idConta, chave)
+        const anterior = ctx.c.chaveDeIdempotencia.get(idConta, chave)
         if (anterior) {
           if (anterior.pedido !== impressao) {
             throw new ConflitoDeIdempotencia('Esta Idempotency-Key já foi usada para outro agendamento.')
@@ -186,7 +180,8 @@ export function agendar(ctx: Contexto, idConta: number, pedido: PedidoDeAgendame
         }
       }
       const resposta = JSON.stringify(tentarAgendar(ctx, idConta, pedido))
-      if (chave !== undefined) gravarChave.run(idConta, chave, impressao, resposta, ctx.agora.getTime())
+      if (chave !== undefined)
+        ctx.c.gravarChaveDeIdempotencia.run(idConta, chave, impressao, resposta, ctx.agora.getTime())
       return resposta
     })
     .immediate()
@@ -219,11 +214,7 @@ function tentarAgendar(ctx: Contexto, idConta: number, p: PedidoDeAgendamento) {
   if (!horariosLivres(ctx, prof, oferta, p.dia).includes(p.inicio)) {
     return falha(3, 'Este horário não está disponível para agendamento')
   }
-  const doDia = ctx.db
-    .prepare<[number, string], { inicio: number; fim: number }>(
-      'SELECT inicio, fim FROM agendamento WHERE id_conta = ? AND dia = ? AND cancelado = 0',
-    )
-    .all(idConta, dia)
+  const doDia = c.agendamentosDaContaNoDia.all(idConta, dia)
   if (doDia.length >= MAXIMO_POR_DIA) return falha(3, `Você já tem ${MAXIMO_POR_DIA} agendamentos neste dia`)
   if (doDia.some((o) => o.inicio < fim && o.fim > p.inicio))
     return falha(3, 'Você já tem outro agendamento neste horário')
@@ -233,25 +224,19 @@ function tentarAgendar(ctx: Contexto, idConta: number, p: PedidoDeAgendamento) {
   let id: number
   try {
     id = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO agendamento (id_conta, id_estabelecimento, id_servico_estabelecimento, id_profissional, dia,
-             inicio, fim, valor, complemento_preco, comentario, criado_em)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          idConta,
-          e.id,
-          oferta.id,
-          prof.id,
-          dia,
-          p.inicio,
-          fim,
-          formatarPreco(comPromocao ? precoComDesconto(oferta) : oferta.preco),
-          oferta.complemento_preco,
-          p.comentario,
-          ctx.agora.getTime(),
-        ).lastInsertRowid,
+      c.inserirAgendamento.run(
+        idConta,
+        e.id,
+        oferta.id,
+        prof.id,
+        dia,
+        p.inicio,
+        fim,
+        formatarPreco(comPromocao ? precoComDesconto(oferta) : oferta.preco),
+        oferta.complemento_preco,
+        p.comentario,
+        ctx.agora.getTime(),
+      ).lastInsertRowid,
     )
   } catch (err) {
     if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
@@ -282,11 +267,7 @@ export function cancelar(ctx: Omit<Contexto, 'origem'>, idConta: number, id: num
       if (status(a, ctx.agora).jaPassou) {
         return { Sucesso: false, Mensagem: 'Não é possível cancelar um compromisso que já passou.' }
       }
-      ctx.db
-        .prepare(
-          "UPDATE agendamento SET cancelado = 1, motivo_cancelamento = ?, quem_cancelou = 'Cliente' WHERE id = ?",
-        )
-        .run(motivo, id)
+      ctx.c.cancelarAgendamento.run(motivo, id)
       return { Sucesso: true, Mensagem: 'Compromisso cancelado.' }
     })
     .immediate()

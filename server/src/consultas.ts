@@ -140,6 +140,25 @@ export function prepararConsultas(db: Banco) {
     ocupacao: db.prepare<[number, string], { inicio: number; fim: number }>(
       'SELECT inicio, fim FROM agendamento WHERE id_profissional = ? AND dia = ? AND cancelado = 0 ORDER BY inicio',
     ),
+    agendamentosDaContaNoDia: db.prepare<[number, string], { inicio: number; fim: number }>(
+      'SELECT inicio, fim FROM agendamento WHERE id_conta = ? AND dia = ? AND cancelado = 0',
+    ),
+    inserirAgendamento: db.prepare<
+      [number, number, number, number, string, number, number, string, string, string, number]
+    >(
+      `INSERT INTO agendamento (id_conta, id_estabelecimento, id_servico_estabelecimento, id_profissional, dia,
+         inicio, fim, valor, complemento_preco, comentario, criado_em)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    cancelarAgendamento: db.prepare<[string, number]>(
+      "UPDATE agendamento SET cancelado = 1, motivo_cancelamento = ?, quem_cancelou = 'Cliente' WHERE id = ?",
+    ),
+    chaveDeIdempotencia: db.prepare<[number, string], { pedido: string; resposta: string }>(
+      'SELECT pedido, resposta FROM idempotencia WHERE id_conta = ? AND chave = ?',
+    ),
+    gravarChaveDeIdempotencia: db.prepare<[number, string, string, string, number]>(
+      'INSERT INTO idempotencia (id_conta, chave, pedido, resposta, criado_em) VALUES (?, ?, ?, ?, ?)',
+    ),
   }
 }
 
