@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   bearer,
@@ -10,6 +12,7 @@ import {
   type HorarioLivre,
   type ServidorDeTeste,
 } from './apoio-de-teste.js'
+import { ARQUIVO_DO_BANCO } from './banco.js'
 import { chaveDia, diaDe, formatarDia, somarDias } from './datas.js'
 
 interface Resposta {
@@ -156,6 +159,26 @@ describe('concorrência', () => {
       await outro.fechar()
     }
   })
+})
+
+it('o banco recusa por si um segundo agendamento vivo do mesmo profissional no mesmo início', () => {
+  // the backstop behind the checks: what a writer that skipped them would hit
+  const db = new Database(join(s.dir, ARQUIVO_DO_BANCO))
+  try {
+    const copiar = (cancelado: number) =>
+      db
+        .prepare(
+          `INSERT INTO agendamento (id_conta, id_estabelecimento, id_servico_estabelecimento, id_profissional, dia,
+             inicio, fim, valor, complemento_preco, cancelado, criado_em)
+           SELECT 3, id_estabelecimento, id_servico_estabelecimento, id_profissional, dia, inicio, fim, valor,
+             complemento_preco, ?, 0 FROM agendamento WHERE id = 1`,
+        )
+        .run(cancelado)
+    expect(() => copiar(0)).toThrow(/UNIQUE/)
+    expect(() => copiar(1)).not.toThrow()
+  } finally {
+    db.close()
+  }
 })
 
 describe('horários livres', () => {
