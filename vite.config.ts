@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { resolve } from 'node:path'
 import { connectOrigins, loadBuildSettings, type BuildSettings } from './build-settings.ts'
+import { LAZY_ION_TAGS } from './src/view/lazyIonTags.ts'
 
 const SETTINGS_ID = 'virtual:vandrel-settings'
 
@@ -46,10 +47,16 @@ function cspPlugin(settings: BuildSettings): Plugin {
 }
 
 const settings = loadBuildSettings()
+const lazyTags = new Set<string>(LAZY_ION_TAGS)
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), buildSettingsPlugin(settings), cspPlugin(settings)],
+  plugins: [
+    // components outside the first page are plain custom elements defined on first need
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => lazyTags.has(tag) } } }),
+    buildSettingsPlugin(settings),
+    cspPlugin(settings),
+  ],
   resolve: {
     alias: {
       '@theme': resolve(import.meta.dirname, `src/theme/theme${String(settings.theme).padStart(2, '0')}`),
@@ -69,6 +76,11 @@ export default defineConfig({
           /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id) ? false : undefined,
       },
     },
+  },
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -13,14 +13,11 @@ async function escolherLocal(page: Page, filtro: string, nome: string): Promise<
 }
 
 async function escolherOpcao(page: Page, select: string, texto: string): Promise<void> {
-  await page.locator(select).click()
-  const folha = page.locator('ion-action-sheet')
-  await folha.getByRole('radio', { name: texto, exact: true }).click()
-  await expect(folha).toBeHidden()
+  await page.locator(select).selectOption({ label: texto })
 }
 
 async function opcoes(page: Page, select: string): Promise<string[]> {
-  return page.locator(`${select} ion-select-option`).allTextContents()
+  return (await page.locator(`${select} option`).allTextContents()).map((texto) => texto.trim())
 }
 
 test.describe('initial search', () => {
@@ -30,7 +27,7 @@ test.describe('initial search', () => {
 
   test('a new customer finds a locality, and the cascade fills establishments and services', async ({ page }) => {
     await openApp(page)
-    await expect(page.locator('#barBusca')).toHaveClass(/segment-button-checked/)
+    await expect(page.locator('#barBusca')).toHaveAttribute('aria-selected', 'true')
     await expect(page.locator('#btnLocal')).toHaveText('Selecione a localização')
 
     await page.getByRole('button', { name: 'Buscar' }).click()
@@ -72,7 +69,7 @@ test.describe('initial search', () => {
     const calendario = page.locator('ion-datetime')
     await calendario.locator('button[data-day="1"][data-month="12"][data-year="2026"]').click()
     await calendario.getByRole('button', { name: 'Confirmar' }).click()
-    await expect(page.locator('#date input')).toHaveValue('01/12/2026')
+    await expect(page.locator('#date')).toHaveValue('01/12/2026')
     await page.getByRole('button', { name: 'Buscar' }).click()
     const erros = page.locator('#errorDialog-view')
     await expect(erros).toContainText('O campo "Data" deve ter uma data maior ou igual a atual.')
@@ -112,7 +109,7 @@ test.describe('initial search', () => {
     }, resposta)
     await page.reload()
     await page.waitForFunction(() => document.documentElement.dataset.vandrelReady === 'true')
-    await expect(page.locator('#barRecentes')).toHaveClass(/segment-button-checked/)
+    await expect(page.locator('#barRecentes')).toHaveAttribute('aria-selected', 'true')
     await page.locator('.botao-menu').click()
     await expect(painel.getByText(resposta.contaAutenticada.NomeDoUsuario)).toBeVisible()
     for (const entrada of ['Minha Área', 'Meus Compromissos', 'Onde sou Cliente', 'Recarregar', 'Sair']) {

@@ -56,9 +56,10 @@ test.describe('start-up', () => {
     })
     await page.locator('#falha').dispatchEvent('click')
     await expect.poll(() => lines.filter((line) => line.startsWith('Error: '))).toHaveLength(1)
-    expect(lines.find((line) => line.startsWith('Error: '))).toMatch(/falha proposital in .+ at line \d+/)
-    expect(watch.pageErrors, 'the browser still reports the error itself').toHaveLength(1)
-    watch.pageErrors.length = 0
+    const reported = watch.pageErrors.splice(0)
+    expect(reported, 'the browser still reports the error itself').toEqual(['falha proposital'])
+    // a handler added from the test has no script address of its own
+    expect(lines.find((line) => line.startsWith('Error: '))).toMatch(/falha proposital in .* at line \d+$/)
   })
 
   test('a store holding unreadable JSON under every key starts normally', async ({ page }) => {

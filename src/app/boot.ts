@@ -53,6 +53,7 @@ async function init(): Promise<void> {
   for (const [name, run] of duties) {
     try {
       await run()
+      performance.mark(`vandrel:boot:${name}`)
     } catch (error) {
       // one failed duty must not keep the customer from the rest of the app
       log(`boot: "${name}" falhou: ${(error as Error)?.message ?? error}`)

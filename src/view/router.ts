@@ -2,25 +2,33 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw } from 'vue-router'
 import BuscaInicial from './buscaInicial.vue'
+import { defineIonElements, PAGE_ELEMENTS } from './ionicElements'
+
+type PageModule = { default: NonNullable<RouteRecordRaw['component']> }
+
+/** A page's code, loaded with the Ionic components its header shows. */
+function page(load: () => Promise<PageModule>): () => Promise<PageModule> {
+  return async () => (await Promise.all([load(), defineIonElements(...PAGE_ELEMENTS)]))[0]
+}
 
 const pages: Array<[id: string, load: RouteRecordRaw['component']]> = [
-  ['estabelecimento-lista-view', () => import('./estabelecimento/lista.vue')],
-  ['estabelecimento-home-view', () => import('./estabelecimento/home.vue')],
-  ['estabelecimento-quemsomos-view', () => import('./estabelecimento/quemsomos.vue')],
-  ['estabelecimento-localizacao-view', () => import('./estabelecimento/localizacao.vue')],
-  ['estabelecimento-servicos-view', () => import('./estabelecimento/servicos.vue')],
-  ['estabelecimento-galeria-view', () => import('./estabelecimento/galeria.vue')],
-  ['estabelecimento-profissionais-view', () => import('./estabelecimento/profissionais.vue')],
-  ['estabelecimento-horarios-funcionamento-view', () => import('./estabelecimento/horarioFuncionamento.vue')],
-  ['estabelecimento-pesquisa-horarios-view', () => import('./estabelecimento/horarioPesquisa.vue')],
-  ['estabelecimento-pesquisa-horarios-resultado-view', () => import('./estabelecimento/horarioResultado.vue')],
-  ['estabelecimento-favoritos-view', () => import('./estabelecimento/estabelecimentosFavoritos.vue')],
-  ['estabelecimento-dialog-cancelar-agendamento', () => import('./estabelecimento/cancelarAgendamentoDialog.vue')],
-  ['estabelecimento-dialog-confirmar-agendamento', () => import('./estabelecimento/confirmarAgendamentoDialog.vue')],
-  ['compromissos-view', () => import('./compromissos/lista.vue')],
-  ['compromisso-view', () => import('./compromissos/detalhe.vue')],
-  ['login-view', () => import('./login.vue')],
-  ['esqueciMinhaSenha-view', () => import('./esqueciMinhaSenha.vue')],
+  ['estabelecimento-lista-view', page(() => import('./estabelecimento/lista.vue'))],
+  ['estabelecimento-home-view', page(() => import('./estabelecimento/home.vue'))],
+  ['estabelecimento-quemsomos-view', page(() => import('./estabelecimento/quemsomos.vue'))],
+  ['estabelecimento-localizacao-view', page(() => import('./estabelecimento/localizacao.vue'))],
+  ['estabelecimento-servicos-view', page(() => import('./estabelecimento/servicos.vue'))],
+  ['estabelecimento-galeria-view', page(() => import('./estabelecimento/galeria.vue'))],
+  ['estabelecimento-profissionais-view', page(() => import('./estabelecimento/profissionais.vue'))],
+  ['estabelecimento-horarios-funcionamento-view', page(() => import('./estabelecimento/horarioFuncionamento.vue'))],
+  ['estabelecimento-pesquisa-horarios-view', page(() => import('./estabelecimento/horarioPesquisa.vue'))],
+  ['estabelecimento-pesquisa-horarios-resultado-view', page(() => import('./estabelecimento/horarioResultado.vue'))],
+  ['estabelecimento-favoritos-view', page(() => import('./estabelecimento/estabelecimentosFavoritos.vue'))],
+  ['estabelecimento-dialog-cancelar-agendamento', page(() => import('./estabelecimento/cancelarAgendamentoDialog.vue'))],
+  ['estabelecimento-dialog-confirmar-agendamento', page(() => import('./estabelecimento/confirmarAgendamentoDialog.vue'))],
+  ['compromissos-view', page(() => import('./compromissos/lista.vue'))],
+  ['compromisso-view', page(() => import('./compromissos/detalhe.vue'))],
+  ['login-view', page(() => import('./login.vue'))],
+  ['esqueciMinhaSenha-view', page(() => import('./esqueciMinhaSenha.vue'))],
 ]
 
 /** The element ids of the two pages shown as dialogs over the current page. */

@@ -4,14 +4,13 @@ import { createApp, nextTick } from 'vue'
 import App from './App.vue'
 import { FIRST_PAGE, router } from './router'
 import { reportUncaught } from '../platform/errors'
+import { preloadLazyViews } from './ionicElements'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/padding.css'
-import '@ionic/vue/css/flex-utils.css'
-import '@ionic/vue/css/display.css'
 import '../theme/vandrel.scss'
 
 async function waitForElement(id: string): Promise<void> {
@@ -35,4 +34,5 @@ export async function assemblePages(): Promise<void> {
   app.mount(host)
   await nextTick()
   await waitForElement(FIRST_PAGE)
+  preloadLazyViews()
 }
