@@ -20,6 +20,15 @@ function shown(id: string): HTMLElement | null {
   return modal?.querySelector<HTMLElement>(`#${id}`) ?? null
 }
 
+/** The dialog page once it is on screen (its code loads with the first dialog). */
+async function shownNow(id: string): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const page = shown(id)
+    if (!page) throw new Error(`#${id} not on screen yet`)
+    return page
+  })
+}
+
 function buttons(page: HTMLElement): string[] {
   return [...page.querySelectorAll('ion-button')].map((b) => `${b.className.includes('addedButton') ? '+' : ''}${b.textContent?.trim()}`)
 }
@@ -46,7 +55,7 @@ describe('the generic dialog', () => {
     const ligar = vi.fn()
     const ok = vi.fn()
     await vmodelBase.exibirDialog('Primeira mensagem', [{ Nome: 'Ligar', Callback: ligar }, { Nome: '' }], ok)
-    const first = shown('dialog-view')!
+    const first = await shownNow('dialog-view')
     expect(first.querySelector('#dialogMessage')!.textContent).toBe('Primeira mensagem')
     expect(buttons(first)).toEqual(['OK', '+Ligar'])
 
@@ -61,7 +70,7 @@ describe('the generic dialog', () => {
     expect(logLines().some((line) => line.startsWith('dialogClose'))).toBe(true)
 
     await vmodelBase.exibirDialog('Segunda mensagem')
-    const second = shown('dialog-view')!
+    const second = await shownNow('dialog-view')
     expect(second.querySelector('#dialogMessage')!.textContent).toBe('Segunda mensagem')
     expect(buttons(second)).toEqual(['OK'])
     second.querySelector<HTMLElement>('.dialog-ok')!.click()
@@ -75,7 +84,8 @@ describe('the generic dialog', () => {
     ['preventing the default', (event: Event) => event.preventDefault()],
   ])('stays open when the OK action stops it by %s', async (_case, action) => {
     await vmodelBase.exibirDialog('Confirme', [], action)
-    shown('dialog-view')!.querySelector<HTMLElement>('.dialog-ok')!.click()
+    const page = await shownNow('dialog-view')
+    page.querySelector<HTMLElement>('.dialog-ok')!.click()
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(openDialog.value).toBe('dialog-view')
   })
@@ -83,7 +93,7 @@ describe('the generic dialog', () => {
   it('shows line breaks as text and never reads the message as markup', async () => {
     const message = 'Linha 1\n<b>Linha 2</b>'
     await vmodelBase.exibirDialog(message)
-    const area = shown('dialog-view')!.querySelector('#dialogMessage')!
+    const area = (await shownNow('dialog-view')).querySelector('#dialogMessage')!
     expect([area.textContent, area.querySelector('b')]).toEqual([message, null])
   })
 })
