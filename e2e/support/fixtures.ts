@@ -35,8 +35,11 @@ export const test = base.extend<{ watch: Watch }>({
 
 export { expect }
 
-/** Opens the app and waits until start-up has finished. */
+/** Opens the app and waits until start-up has finished and the later views are loaded. */
 export async function openApp(page: Page, path = ''): Promise<void> {
   await page.goto(path)
-  await page.waitForFunction(() => document.documentElement.dataset.vandrelReady === 'true')
+  await page.waitForFunction(() => {
+    const { vandrelReady, vandrelPreloaded } = document.documentElement.dataset
+    return vandrelReady === 'true' && vandrelPreloaded === 'true'
+  })
 }

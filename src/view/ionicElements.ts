@@ -47,15 +47,14 @@ export function lazyView(tags: LazyIonTag[], load: () => Promise<{ default: Comp
 }
 
 /**
- * Loads every lazily loaded view ahead of need, once the app is idle: a dialog or pop-up opened
- * later, perhaps without a connection in a browser, is then already at hand.
+ * Loads every lazily loaded view ahead of need, right after the first page is on screen: a dialog
+ * or pop-up opened later, perhaps without a connection in a browser, is then already at hand.
  */
 export function preloadLazyViews(): void {
-  const run = () => {
-    for (const loader of lazyLoaders) void loader().catch(() => undefined)
-  }
-  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 })
-  else setTimeout(run, 1000)
+  setTimeout(async () => {
+    await Promise.allSettled(lazyLoaders.map((loader) => loader()))
+    document.documentElement.dataset.vandrelPreloaded = 'true'
+  })
 }
 
 const handlers = new WeakMap<HTMLElement, Map<string, (event: CustomEvent) => void>>()
