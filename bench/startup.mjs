@@ -29,15 +29,24 @@ async function measure(browser, url) {
     const { context, page } = await phonePage(browser)
     await page.addInitScript(raiseDeviceReady)
     await page.addInitScript(recordShown)
-    const bodies = []
+    const bodies = new Map()
     page.on('response', (response) => {
       const type = response.request().resourceType()
-      if (type === 'script' || type === 'stylesheet') bodies.push(response.body().catch(() => Buffer.alloc(0)))
+      if (type === 'script' || type === 'stylesheet') bodies.set(response.url(), response.body().catch(() => Buffer.alloc(0)))
     })
     await page.goto(url)
     await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 })
-    times.push(await page.evaluate(() => window.__shownAt))
-    if (run === 0) bytes = (await Promise.all(bodies)).reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0)
+    const shownAt = await page.evaluate(() => window.__shownAt)
+    times.push(shownAt)
+    if (run === 0) {
+      // what the first page needed: code and styles requested before it was shown
+      const before = await page.evaluate(
+        (limit) => performance.getEntriesByType('resource').filter((e) => e.startTime < limit).map((e) => e.name),
+        shownAt,
+      )
+      const loaded = await Promise.all([...bodies].filter(([address]) => before.includes(address)).map(([, body]) => body))
+      bytes = loaded.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0)
+    }
     await context.close()
   }
   return { time: median(times), bytes }

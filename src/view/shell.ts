@@ -13,10 +13,17 @@ import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/padding.css'
 import '../theme/vandrel.scss'
 
-async function waitForElement(id: string): Promise<void> {
-  for (let frame = 0; frame < 600 && !document.getElementById(id); frame++) {
-    await new Promise((resolve) => requestAnimationFrame(resolve))
-  }
+/** Resolves as soon as the element is in the document (the router outlet adds pages a little later). */
+function waitForElement(id: string): Promise<void> {
+  if (document.getElementById(id)) return Promise.resolve()
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.getElementById(id)) return
+      observer.disconnect()
+      resolve()
+    })
+    observer.observe(document.body, { childList: true, subtree: true })
+  })
 }
 
 /** Mounts every page's route and resolves once the first page is in the document. */
