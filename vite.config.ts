@@ -46,6 +46,31 @@ function cspPlugin(settings: BuildSettings): Plugin {
   }
 }
 
+/**
+ * The app's own modules load through a dynamic import once the start trigger fires; fetching and
+ * compiling them, and their styles, need not wait for it.
+ */
+function preloadBoot(): Plugin {
+  return {
+    name: 'vandrel-preload-boot',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const boot = Object.values(context.bundle ?? {}).find(
+          (item) => item.type === 'chunk' && item.facadeModuleId?.endsWith('src/app/boot.ts'),
+        )
+        if (!boot || boot.type !== 'chunk') return html
+        const links = [
+          `<link rel="modulepreload" crossorigin href="./${boot.fileName}">`,
+          ...[...(boot.viteMetadata?.importedCss ?? [])].map((css) => `<link rel="stylesheet" href="./${css}">`),
+        ]
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
+      },
+    },
+  }
+}
+
 const settings = loadBuildSettings()
 const lazyTags = new Set<string>(LAZY_ION_TAGS)
 
@@ -56,6 +81,7 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => lazyTags.has(tag) } } }),
     buildSettingsPlugin(settings),
     cspPlugin(settings),
+    preloadBoot(),
   ],
   resolve: {
     alias: {

@@ -1,6 +1,7 @@
 // Settings, page identifiers and the customer's login session.
 import * as store from '../platform/store'
 import { hideBusy, showBusy } from '../platform/busy'
+import { assemblePagesWhenReady } from '../platform/pageAssembly'
 import parms from './parms'
 import versionEnum from './versionEnum'
 import type { ContaAutenticada } from './records'
@@ -137,9 +138,10 @@ function canShowTip(key: string): boolean {
   return true
 }
 
-// The shell's pages bind to view models that read config: load them once config exists.
+// The shell's pages bind to view models that read config: the shell, loaded right after config,
+// runs the assembly.
 function renderPages(): Promise<void> {
-  return import('../view/shell').then(({ assemblePages }) => assemblePages())
+  return assemblePagesWhenReady()
 }
 
 // Creation. Page and dialog transitions are "none" (the router outlet runs without animation),

@@ -5,6 +5,7 @@ import App from './App.vue'
 import { FIRST_PAGE, router } from './router'
 import { reportUncaught } from '../platform/errors'
 import { preloadLazyViews } from './ionicElements'
+import { provideAssembler } from '../platform/pageAssembly'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -43,3 +44,5 @@ export async function assemblePages(): Promise<void> {
   await waitForElement(FIRST_PAGE)
   preloadLazyViews()
 }
+
+provideAssembler(assemblePages)
