@@ -43,6 +43,7 @@ test.describe('initial search', () => {
     await expect(popup.locator('li.locaisCidade', { hasText: 'Niterói, RJ' })).toBeVisible()
     await expect(popup.locator('li.locaisBairro', { hasText: 'Niterói - Icaraí' })).toBeVisible()
     await expect(popup.locator('li.locaisEstado', { hasText: 'Rio de Janeiro' })).toBeVisible()
+    await page.waitForTimeout(400)
     await page.screenshot({ path: 'test-results/screens/popup-locais-filtro.png' })
     await popup.locator('li', { hasText: 'Niterói - Icaraí' }).click()
     await expect(popup).toBeHidden()
