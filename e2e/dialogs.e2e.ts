@@ -1,4 +1,12 @@
+import type { Page } from '@playwright/test'
 import { expect, openApp, test } from './support/fixtures'
+
+/** The login page, the way a visitor reaches it: the side panel's "Entrar". */
+async function abrirLogin(page: Page): Promise<void> {
+  await page.locator('.botao-menu').click()
+  await page.locator('#menu-contexto').getByText('Entrar', { exact: true }).click()
+  await expect(page.locator('#login-view')).toBeVisible()
+}
 
 test.describe('dialogs', () => {
   test('the error dialog names the field, and "OK" closes it with a log line', async ({ page }) => {
@@ -16,9 +24,9 @@ test.describe('dialogs', () => {
 
   test("the browser's back with a dialog open closes it with the page it goes back from", async ({ page }) => {
     await openApp(page)
-    await page.evaluate(() => (location.hash = '#/login-view'))
-    await expect(page.locator('#login-view')).toBeVisible()
-    await page.evaluate(() => (location.hash = '#/'))
+    await abrirLogin(page)
+    // back to the first page through its logo: a step forward in the history
+    await page.locator('#login-view .header-logo').click()
     await expect(page.locator('#busca-inicial-view')).toBeVisible()
     await page.getByRole('button', { name: 'Buscar' }).click()
     await expect(page.locator('#errorDialog-view')).toBeVisible()
@@ -29,10 +37,10 @@ test.describe('dialogs', () => {
 
   test('the header back button "Voltar" returns to the page before', async ({ page }) => {
     await openApp(page)
-    await page.evaluate(() => (location.hash = '#/login-view'))
-    await expect(page.locator('#login-view')).toBeVisible()
+    await abrirLogin(page)
     await page.locator('#login-view').getByRole('button', { name: 'Voltar' }).click()
     await expect(page.locator('#busca-inicial-view')).toBeVisible()
+    await expect(page.locator('#login-view')).toBeHidden()
     await expect(page).toHaveURL(/#\/$/)
   })
 })

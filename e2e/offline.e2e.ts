@@ -12,7 +12,8 @@ test.describe('connectivity notice', () => {
   test('each loss of connection adds a banner to every page header, and the return removes them all', async ({ page, context }) => {
     await openApp(page)
     // a second page, so that the first one stays in the document with its header
-    await page.evaluate(() => (location.hash = '#/login-view'))
+    await page.locator('.botao-menu').click()
+    await page.locator('#menu-contexto').getByText('Entrar', { exact: true }).click()
     await expect(page.locator('#login-view')).toBeVisible()
     const headers = (await bannersPerHeader(page)).length
     expect(headers).toBeGreaterThanOrEqual(2)

@@ -20,13 +20,11 @@ function shown(id: string): HTMLElement | null {
   return modal?.querySelector<HTMLElement>(`#${id}`) ?? null
 }
 
-/** The dialog page once it is on screen (its code loads with the first dialog). */
-async function shownNow(id: string): Promise<HTMLElement> {
-  return vi.waitFor(() => {
-    const page = shown(id)
-    if (!page) throw new Error(`#${id} not on screen yet`)
-    return page
-  })
+/** The dialog page, which must be on screen as soon as showing it has settled. */
+function shownNow(id: string): HTMLElement {
+  const page = shown(id)
+  if (!page) throw new Error(`#${id} is not on screen although showing it has settled`)
+  return page
 }
 
 function buttons(page: HTMLElement): string[] {
@@ -55,7 +53,7 @@ describe('the generic dialog', () => {
     const ligar = vi.fn()
     const ok = vi.fn()
     await vmodelBase.exibirDialog('Primeira mensagem', [{ Nome: 'Ligar', Callback: ligar }, { Nome: '' }], ok)
-    const first = await shownNow('dialog-view')
+    const first = shownNow('dialog-view')
     expect(first.querySelector('#dialogMessage')!.textContent).toBe('Primeira mensagem')
     expect(buttons(first)).toEqual(['OK', '+Ligar'])
 
@@ -70,7 +68,7 @@ describe('the generic dialog', () => {
     expect(logLines().some((line) => line.startsWith('dialogClose'))).toBe(true)
 
     await vmodelBase.exibirDialog('Segunda mensagem')
-    const second = await shownNow('dialog-view')
+    const second = shownNow('dialog-view')
     expect(second.querySelector('#dialogMessage')!.textContent).toBe('Segunda mensagem')
     expect(buttons(second)).toEqual(['OK'])
     second.querySelector<HTMLElement>('.dialog-ok')!.click()
@@ -84,7 +82,7 @@ describe('the generic dialog', () => {
     ['preventing the default', (event: Event) => event.preventDefault()],
   ])('stays open when the OK action stops it by %s', async (_case, action) => {
     await vmodelBase.exibirDialog('Confirme', [], action)
-    const page = await shownNow('dialog-view')
+    const page = shownNow('dialog-view')
     page.querySelector<HTMLElement>('.dialog-ok')!.click()
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(openDialog.value).toBe('dialog-view')
@@ -93,7 +91,7 @@ describe('the generic dialog', () => {
   it('shows line breaks as text and never reads the message as markup', async () => {
     const message = 'Linha 1\n<b>Linha 2</b>'
     await vmodelBase.exibirDialog(message)
-    const area = (await shownNow('dialog-view')).querySelector('#dialogMessage')!
+    const area = shownNow('dialog-view').querySelector('#dialogMessage')!
     expect([area.textContent, area.querySelector('b')]).toEqual([message, null])
   })
 })
