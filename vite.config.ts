@@ -104,7 +104,8 @@ export default defineConfig({
     },
   },
   define: {
-    __VUE_OPTIONS_API__: 'false',
+    // Ionic's page component is written with the options API
+    __VUE_OPTIONS_API__: 'true',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
