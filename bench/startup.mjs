@@ -39,11 +39,12 @@ async function measure(browser, url) {
     const shownAt = await page.evaluate(() => window.__shownAt)
     times.push(shownAt)
     if (run === 0) {
-      // what the first page needed: code and styles requested before it was shown
-      const before = await page.evaluate(
-        (limit) => performance.getEntriesByType('resource').filter((e) => e.startTime < limit).map((e) => e.name),
-        shownAt,
-      )
+      // what the first page needed: code and styles requested before it was bound (the app loads
+      // its later views ahead of need once that is done)
+      const before = await page.evaluate((shown) => {
+        const limit = performance.getEntriesByName('vandrel:ready')[0]?.startTime ?? shown
+        return performance.getEntriesByType('resource').filter((e) => e.startTime < limit).map((e) => e.name)
+      }, shownAt)
       const loaded = await Promise.all([...bodies].filter(([address]) => before.includes(address)).map(([, body]) => body))
       bytes = loaded.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0)
     }

@@ -47,7 +47,7 @@ export function lazyView(tags: LazyIonTag[], load: () => Promise<{ default: Comp
 }
 
 /**
- * Loads every lazily loaded view ahead of need, right after the first page is on screen: a dialog
+ * Loads every lazily loaded view ahead of need, once the first page is on screen: a dialog
  * or pop-up opened later, perhaps without a connection in a browser, is then already at hand.
  */
 export function preloadLazyViews(): void {

@@ -6,6 +6,7 @@ import { FIRST_PAGE, router } from './router'
 import { reportUncaught } from '../platform/errors'
 import { preloadLazyViews } from './ionicElements'
 import { provideAssembler } from '../platform/pageAssembly'
+import { onPage } from '../platform/pageEvents'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -33,6 +34,11 @@ export async function assemblePages(): Promise<void> {
   if (!host) return
   // the app always opens on its first page, whatever address it was reloaded on
   if (location.hash) history.replaceState(null, '', location.pathname + location.search)
+  // the later views load once the first page is on screen, never competing with it
+  const stop = onPage(`#${FIRST_PAGE}`, 'shown', () => {
+    stop()
+    preloadLazyViews()
+  })
   const app = createApp(App)
     .use(IonicVue, { backButtonText: 'Voltar', swipeBackEnabled: false })
     .use(router)
@@ -42,7 +48,6 @@ export async function assemblePages(): Promise<void> {
   app.mount(host)
   await nextTick()
   await waitForElement(FIRST_PAGE)
-  preloadLazyViews()
 }
 
 provideAssembler(assemblePages)
