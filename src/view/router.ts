@@ -3,12 +3,13 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw } from 'vue-router'
 import BuscaInicial from './buscaInicial.vue'
 import { defineIonElements, PAGE_ELEMENTS } from './ionicElements'
+import type { LazyIonTag } from './lazyIonTags'
 
 type PageModule = { default: NonNullable<RouteRecordRaw['component']> }
 
-/** A page's code, loaded with the Ionic components its header shows. */
-function page(load: () => Promise<PageModule>): () => Promise<PageModule> {
-  return async () => (await Promise.all([load(), defineIonElements(...PAGE_ELEMENTS)]))[0]
+/** A page's code, loaded with the Ionic components its header shows and any others it names. */
+function page(load: () => Promise<PageModule>, tags: LazyIonTag[] = []): () => Promise<PageModule> {
+  return async () => (await Promise.all([load(), defineIonElements(...PAGE_ELEMENTS, ...tags)]))[0]
 }
 
 const pages: Array<[id: string, load: RouteRecordRaw['component']]> = [
