@@ -51,10 +51,13 @@ export function lazyView(tags: LazyIonTag[], load: () => Promise<{ default: Comp
  * or pop-up opened later, perhaps without a connection in a browser, is then already at hand.
  */
 export function preloadLazyViews(): void {
-  setTimeout(async () => {
+  const load = async () => {
     await Promise.allSettled(lazyLoaders.map((loader) => loader()))
     document.documentElement.dataset.vandrelPreloaded = 'true'
-  })
+  }
+  // when the browser has nothing better to do, so the first page's frames come first
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void load(), { timeout: 1500 })
+  else setTimeout(() => void load(), 200)
 }
 
 const handlers = new WeakMap<HTMLElement, Map<string, (event: CustomEvent) => void>>()
