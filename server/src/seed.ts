@@ -19,6 +19,7 @@ import {
 import { chaveDia, diaDaSemana, diaDe, somarDias, type Dia } from './datas.js'
 import { dddDe, listarBairros, listarCidades, listarEstados, normalizar } from './geo.js'
 import { formatarPreco } from './precos.js'
+import type { LinhaEstabelecimento } from './consultas.js'
 
 export const ID_ESTABELECIMENTO_TESTE = 926
 export const ID_ESTABELECIMENTO_DEMO = 16
@@ -76,40 +77,13 @@ function mulberry32(semente: number): () => number {
   }
 }
 
-interface Estabelecimento {
-  id: number
-  nome: string
-  nome_exibicao: string
+/** A seeded establishment: its table row plus the normalised names the searches match. */
+interface Estabelecimento extends LinhaEstabelecimento {
   nome_normalizado: string
-  tipo: string
-  uf: string
-  cidade: string
-  bairro: string
   cidade_normalizada: string
   bairro_normalizado: string
-  logradouro: string
-  numero: string
-  complemento: string
-  tem_logo: number
-  apresentacao: string
-  formas_de_pagamento: string
-  bar_lanchonete: string
-  estacionamento: string
-  acesso_wifi: string
-  atendimento_infantil: string
-  acesso_a_deficientes: string
-  idiomas: string
-  possui_tv: string
-  politica_de_cancelamento: string
-  instrucoes_especiais: string
-  telefone: string
-  fotos: number
-  permite_horarios: number
-  permite_telefones: number
-  permite_vitrine: number
-  permite_agendamento: number
-  oculto: number
 }
+
 
 interface OfertaPlanejada {
   servico: number
