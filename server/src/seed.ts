@@ -84,7 +84,6 @@ interface Estabelecimento extends LinhaEstabelecimento {
   bairro_normalizado: string
 }
 
-
 interface OfertaPlanejada {
   servico: number
   descricao?: string
