@@ -57,8 +57,3 @@ export function hideBusy(owner: string): void {
   if (!owners.delete(owner)) return
   sync()
 }
-
-/** Whether some owner wants the indicator now. */
-export function isBusy(): boolean {
-  return owners.size > 0
-}

@@ -152,9 +152,4 @@ export function dropCachedReplies(): void {
   for (const key of keys()) if (key.startsWith(CACHE_PREFIX)) remove(key)
 }
 
-/** Resolves once every write queued for the phone's storage has been carried out. */
-export function flush(): Promise<unknown> {
-  return writes
-}
-
 if (typeof localStorage !== 'undefined' && getBridge().platform === 'web') readBrowserStorage()
