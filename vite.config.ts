@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { resolve } from 'node:path'
-import { connectOrigins, loadBuildSettings, type BuildSettings } from './build-settings.ts'
+import { connectOrigins, ionicModuleSideEffects, loadBuildSettings, type BuildSettings } from './build-settings.ts'
 import { LAZY_ION_TAGS } from './src/view/lazyIonTags.ts'
 
 const SETTINGS_ID = 'virtual:vandrel-settings'
@@ -96,10 +96,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rolldownOptions: {
       treeshake: {
-        // Ionic's component modules only define custom elements: keep the ones we import. Every
-        // other module keeps what its package declares (undefined), ionicons' icon table included.
-        moduleSideEffects: (id: string) =>
-          /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id) ? false : undefined,
+        moduleSideEffects: ionicModuleSideEffects,
       },
     },
   },

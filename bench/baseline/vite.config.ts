@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite'
 import { resolve } from 'node:path'
+import { ionicModuleSideEffects } from '../../build-settings.ts'
 
 // Built the same way as the app: same target, same treatment of Ionic's component modules.
 export default defineConfig({
@@ -12,8 +13,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) =>
-          /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id) ? false : undefined,
+        moduleSideEffects: ionicModuleSideEffects,
       },
     },
   },
