@@ -3,13 +3,18 @@ import { expect, openApp, test } from './support/fixtures'
 
 const TEXTO = 'Sem conexão com a Internet. Tente novamente quando sua conexão estiver ativa.'
 
-/** The number of banners in each page header in the document, in document order. */
+/** The number of banners in each page header in the document, in document order (the first page draws its own header). */
 function bannersPerHeader(page: Page): Promise<number[]> {
-  return page.locator('.ion-page ion-header').evaluateAll((headers) => headers.map((header) => header.querySelectorAll('.topbarNoNetwork').length))
+  return page
+    .locator('.ion-page ion-header, .ion-page header.vandrel-header')
+    .evaluateAll((headers) => headers.map((header) => header.querySelectorAll('.topbarNoNetwork').length))
 }
 
 test.describe('connectivity notice', () => {
-  test('each loss of connection adds a banner to every page header, and the return removes them all', async ({ page, context }) => {
+  test('each loss of connection adds a banner to every page header, and the return removes them all', async ({
+    page,
+    context,
+  }) => {
     await openApp(page)
     // a second page, so that the first one stays in the document with its header
     await page.locator('.botao-menu').click()
@@ -28,7 +33,9 @@ test.describe('connectivity notice', () => {
     await expect(banner).toBeVisible()
     await expect(banner).toHaveText(TEXTO)
     // the banner is the last thing in the header
-    const last = await page.locator('#login-view ion-header').evaluate((header) => header.lastElementChild?.lastElementChild?.className)
+    const last = await page
+      .locator('#login-view ion-header')
+      .evaluate((header) => header.lastElementChild?.lastElementChild?.className)
     expect(last).toContain('topbarNoNetwork')
 
     await context.setOffline(false)
