@@ -1,11 +1,11 @@
 // First-page weight (gzip of the JS and CSS loaded until the first page is bound) and the time
 // from navigation until that page is shown and bound, against an empty Ionic Vue page built and
 // served the same way. The app starts as on a phone: device-ready is raised as soon as the page's
-// scripts have run.
+// scripts have run. BENCH_RUNS sets the number of starts of each; BENCH_VERBOSE prints every time.
 import { gzipSync } from 'node:zlib'
 import { launch, median, phonePage, report } from './lib.mjs'
 
-const RUNS = Number(process.env.BENCH_RUNS || 7)
+const RUNS = Number(process.env.BENCH_RUNS || 15)
 
 const raiseDeviceReady = () => {
   document.addEventListener('DOMContentLoaded', () => document.dispatchEvent(new Event('deviceready')))
@@ -16,47 +16,58 @@ const recordShown = () => {
   const tick = () => {
     const ready = document.documentElement.dataset.vandrelReady === 'true'
     const page = document.getElementById('busca-inicial-view') || document.getElementById('baseline-view')
-    if (ready && visible(page)) window.__shownAt = performance.now()
-    else requestAnimationFrame(tick)
+    if (!ready || !visible(page)) return requestAnimationFrame(tick)
+    window.__shownAt = performance.now()
+    // a console line, not Playwright's polling: that would inject its script into the page while it starts
+    console.log('bench:shown')
   }
   requestAnimationFrame(tick)
 }
 
-async function measure(browser, url) {
-  const times = []
-  let bytes = 0
-  for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await phonePage(browser)
+/** One start of the page at `url`: when it was shown, and on request the gzip weight it needed. */
+async function startOnce(browser, url, weigh) {
+  const { context, page } = await phonePage(browser)
+  try {
     await page.addInitScript(raiseDeviceReady)
     await page.addInitScript(recordShown)
     const bodies = new Map()
-    page.on('response', (response) => {
-      const type = response.request().resourceType()
-      if (type === 'script' || type === 'stylesheet') bodies.set(response.url(), response.body().catch(() => Buffer.alloc(0)))
-    })
-    await page.goto(url)
-    await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 })
-    const shownAt = await page.evaluate(() => window.__shownAt)
-    times.push(shownAt)
-    if (run === 0) {
-      // what the first page needed: code and styles requested before it was bound (the app loads
-      // its later views ahead of need once that is done)
-      const before = await page.evaluate((shown) => {
-        const limit = performance.getEntriesByName('vandrel:ready')[0]?.startTime ?? shown
-        return performance.getEntriesByType('resource').filter((e) => e.startTime < limit).map((e) => e.name)
-      }, shownAt)
-      const loaded = await Promise.all([...bodies].filter(([address]) => before.includes(address)).map(([, body]) => body))
-      bytes = loaded.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0)
+    if (weigh) {
+      page.on('response', (response) => {
+        const type = response.request().resourceType()
+        if (type === 'script' || type === 'stylesheet') bodies.set(response.url(), response.body().catch(() => Buffer.alloc(0)))
+      })
     }
+    // a page of the same origin first, so that the renderer process is up before the measured start,
+    // as a phone's web view is before it loads the app
+    await page.goto(new URL('/health', url).href)
+    const shown = page.waitForEvent('console', { predicate: (message) => message.text() === 'bench:shown', timeout: 60_000 })
+    await page.goto(url)
+    await shown
+    const time = await page.evaluate(() => window.__shownAt)
+    if (!weigh) return { time }
+    // what the first page needed: code and styles requested before it was bound (the app loads
+    // its later views ahead of need once that is done)
+    const before = await page.evaluate((shownAt) => {
+      const limit = performance.getEntriesByName('vandrel:ready')[0]?.startTime ?? shownAt
+      return performance.getEntriesByType('resource').filter((e) => e.startTime < limit).map((e) => e.name)
+    }, time)
+    const loaded = await Promise.all([...bodies].filter(([address]) => before.includes(address)).map(([, body]) => body))
+    return { time, bytes: loaded.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0) }
+  } finally {
     await context.close()
   }
-  return { time: median(times), bytes }
 }
 
 const browser = await launch()
 try {
-  const app = await measure(browser, process.env.BENCH_APP_URL)
-  const baseline = await measure(browser, process.env.BENCH_BASELINE_URL)
+  // the app and the baseline take turns, so that a slower spell of the machine weighs on both
+  const runs = { app: [], baseline: [] }
+  const urls = { app: process.env.BENCH_APP_URL, baseline: process.env.BENCH_BASELINE_URL }
+  for (let run = 0; run < RUNS; run++) {
+    for (const name of ['app', 'baseline']) runs[name].push(await startOnce(browser, urls[name], run === 0))
+  }
+  if (process.env.BENCH_VERBOSE) for (const [name, list] of Object.entries(runs)) console.log(name, list.map((r) => Math.round(r.time)).join(' '))
+  const [app, baseline] = [runs.app, runs.baseline].map((list) => ({ time: median(list.map((r) => r.time)), bytes: list[0].bytes }))
   report('primeira página, JS+CSS gzip', app.bytes / 1024, baseline.bytes / 1024, 'KiB', 1.5)
   report('início até a primeira página pronta (CPU 4x)', app.time, baseline.time, 'ms', 1.3)
 } finally {
