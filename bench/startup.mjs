@@ -34,13 +34,20 @@ async function startOnce(browser, url, weigh) {
     if (weigh) {
       page.on('response', (response) => {
         const type = response.request().resourceType()
-        if (type === 'script' || type === 'stylesheet') bodies.set(response.url(), response.body().catch(() => Buffer.alloc(0)))
+        if (type === 'script' || type === 'stylesheet')
+          bodies.set(
+            response.url(),
+            response.body().catch(() => Buffer.alloc(0)),
+          )
       })
     }
     // a page of the same origin first, so that the renderer process is up before the measured start,
     // as a phone's web view is before it loads the app
     await page.goto(new URL('/health', url).href)
-    const shown = page.waitForEvent('console', { predicate: (message) => message.text() === 'bench:shown', timeout: 60_000 })
+    const shown = page.waitForEvent('console', {
+      predicate: (message) => message.text() === 'bench:shown',
+      timeout: 60_000,
+    })
     await page.goto(url)
     await shown
     const time = await page.evaluate(() => window.__shownAt)
@@ -49,9 +56,14 @@ async function startOnce(browser, url, weigh) {
     // its later views ahead of need once that is done)
     const before = await page.evaluate((shownAt) => {
       const limit = performance.getEntriesByName('vandrel:ready')[0]?.startTime ?? shownAt
-      return performance.getEntriesByType('resource').filter((e) => e.startTime < limit).map((e) => e.name)
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < limit)
+        .map((e) => e.name)
     }, time)
-    const loaded = await Promise.all([...bodies].filter(([address]) => before.includes(address)).map(([, body]) => body))
+    const loaded = await Promise.all(
+      [...bodies].filter(([address]) => before.includes(address)).map(([, body]) => body),
+    )
     return { time, bytes: loaded.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0) }
   } finally {
     await context.close()
@@ -66,8 +78,12 @@ try {
   for (let run = 0; run < RUNS; run++) {
     for (const name of ['app', 'baseline']) runs[name].push(await startOnce(browser, urls[name], run === 0))
   }
-  if (process.env.BENCH_VERBOSE) for (const [name, list] of Object.entries(runs)) console.log(name, list.map((r) => Math.round(r.time)).join(' '))
-  const [app, baseline] = [runs.app, runs.baseline].map((list) => ({ time: median(list.map((r) => r.time)), bytes: list[0].bytes }))
+  if (process.env.BENCH_VERBOSE)
+    for (const [name, list] of Object.entries(runs)) console.log(name, list.map((r) => Math.round(r.time)).join(' '))
+  const [app, baseline] = [runs.app, runs.baseline].map((list) => ({
+    time: median(list.map((r) => r.time)),
+    bytes: list[0].bytes,
+  }))
   report('primeira página, JS+CSS gzip', app.bytes / 1024, baseline.bytes / 1024, 'KiB', 1.5)
   report('início até a primeira página pronta (CPU 4x)', app.time, baseline.time, 'ms', 1.3)
 } finally {
