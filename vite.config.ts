@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { compileTemplate } from 'vue/compiler-sfc'
 import { connectOrigins, ionicModuleSideEffects, loadBuildSettings, type BuildSettings } from './build-settings.ts'
 import { LAZY_ION_TAGS } from './src/view/lazyIonTags.ts'
 
@@ -13,6 +15,27 @@ function buildSettingsPlugin(settings: BuildSettings): Plugin {
     name: 'vandrel-build-settings',
     resolveId: (id) => (id === SETTINGS_ID ? resolved : undefined),
     load: (id) => (id === resolved ? `export default ${JSON.stringify(settings)}` : undefined),
+  }
+}
+
+/**
+ * `import Logo from './picture.svg?component'`: one of the app's own pictures as a component that
+ * draws it in the page, which costs the start-up far less than an image with its own document.
+ */
+function svgComponentPlugin(): Plugin {
+  return {
+    name: 'vandrel-svg-component',
+    enforce: 'pre',
+    load(id) {
+      const [file, query] = id.split('?')
+      if (query !== 'component' || !file.endsWith('.svg')) return undefined
+      const source = readFileSync(file, 'utf8')
+        .replace(/<\?xml[^>]*>|<!--[\s\S]*?-->/g, '')
+        .trim()
+      const { code, errors } = compileTemplate({ source, filename: file, id: file })
+      if (errors.length > 0) this.error(`${file}: ${String(errors[0])}`)
+      return `${code}\nexport default { name: 'ImagemSvg', render }`
+    },
   }
 }
 
@@ -41,8 +64,7 @@ function cspPlugin(settings: BuildSettings): Plugin {
     configResolved: (config) => {
       dev = config.command === 'serve'
     },
-    transformIndexHtml: (html) =>
-      html.replace('%VANDREL_CSP%', contentSecurityPolicy(settings, dev)),
+    transformIndexHtml: (html) => html.replace('%VANDREL_CSP%', contentSecurityPolicy(settings, dev)),
   }
 }
 
@@ -80,6 +102,7 @@ export default defineConfig({
     // components outside the first page are plain custom elements defined on first need
     vue({ template: { compilerOptions: { isCustomElement: (tag) => lazyTags.has(tag) } } }),
     buildSettingsPlugin(settings),
+    svgComponentPlugin(),
     cspPlugin(settings),
     preloadBoot(),
   ],

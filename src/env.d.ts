@@ -16,6 +16,12 @@ declare module '*.vue' {
   export default component
 }
 
+declare module '@themeImg/*?component' {
+  import type { FunctionalComponent, SVGAttributes } from 'vue'
+  const component: FunctionalComponent<SVGAttributes>
+  export default component
+}
+
 declare module '@themeImg/*' {
   const url: string
   export default url
