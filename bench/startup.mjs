@@ -75,14 +75,18 @@ try {
   // the app and the baseline take turns, so that a slower spell of the machine weighs on both
   const runs = { app: [], baseline: [] }
   const urls = { app: process.env.BENCH_APP_URL, baseline: process.env.BENCH_BASELINE_URL }
+  // the weight is taken in a start of its own, before the timed ones: collecting the replies'
+  // bodies would slow the start it watches, and this start also warms the servers up
+  const bytes = {}
+  for (const name of ['app', 'baseline']) bytes[name] = (await startOnce(browser, urls[name], true)).bytes
   for (let run = 0; run < RUNS; run++) {
-    for (const name of ['app', 'baseline']) runs[name].push(await startOnce(browser, urls[name], run === 0))
+    for (const name of ['app', 'baseline']) runs[name].push(await startOnce(browser, urls[name], false))
   }
   if (process.env.BENCH_VERBOSE)
     for (const [name, list] of Object.entries(runs)) console.log(name, list.map((r) => Math.round(r.time)).join(' '))
-  const [app, baseline] = [runs.app, runs.baseline].map((list) => ({
-    time: median(list.map((r) => r.time)),
-    bytes: list[0].bytes,
+  const [app, baseline] = ['app', 'baseline'].map((name) => ({
+    time: median(runs[name].map((r) => r.time)),
+    bytes: bytes[name],
   }))
   report('primeira página, JS+CSS gzip', app.bytes / 1024, baseline.bytes / 1024, 'KiB', 1.5)
   report('início até a primeira página pronta (CPU 4x)', app.time, baseline.time, 'ms', 1.3)
