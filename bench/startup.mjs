@@ -80,12 +80,12 @@ try {
   const bytes = {}
   for (const name of ['app', 'baseline']) bytes[name] = (await startOnce(browser, urls[name], true)).bytes
   for (let run = 0; run < RUNS; run++) {
-    for (const name of ['app', 'baseline']) runs[name].push(await startOnce(browser, urls[name], false))
+    for (const name of ['app', 'baseline']) runs[name].push((await startOnce(browser, urls[name], false)).time)
   }
   if (process.env.BENCH_VERBOSE)
-    for (const [name, list] of Object.entries(runs)) console.log(name, list.map((r) => Math.round(r.time)).join(' '))
+    for (const [name, list] of Object.entries(runs)) console.log(name, list.map(Math.round).join(' '))
   const [app, baseline] = ['app', 'baseline'].map((name) => ({
-    time: median(runs[name].map((r) => r.time)),
+    time: median(runs[name]),
     bytes: bytes[name],
   }))
   report('primeira página, JS+CSS gzip', app.bytes / 1024, baseline.bytes / 1024, 'KiB', 1.5)

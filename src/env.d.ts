@@ -17,8 +17,8 @@ declare module '*.vue' {
 }
 
 declare module '@themeImg/*?component' {
-  import type { FunctionalComponent, SVGAttributes } from 'vue'
-  const component: FunctionalComponent<SVGAttributes>
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
   export default component
 }
 
