@@ -2,10 +2,9 @@
 // resume (the hand-over fields); the login itself arrives with the login screen.
 import { ref, shallowRef } from 'vue'
 import { onPage } from '../platform/pageEvents'
-import nav from './nav'
+import nav, { type LoginContinuation } from './nav'
 
-/** What a successful login runs, with `callbackLoginSuccessParam`. */
-export type LoginContinuation = (param: unknown) => void
+export type { LoginContinuation }
 
 const LOGIN_VIEW = '#login-view'
 
@@ -42,6 +41,7 @@ async function continuarAposLogin(): Promise<void> {
 
 // A continuation survives only while the customer stays on the login page.
 onPage(LOGIN_VIEW, 'hidden', limparContinuacao)
+nav.registrarContinuacaoDeLogin({ targetPageIfLogged, callbackLoginSuccess, callbackLoginSuccessParam })
 
 export default {
   targetPageIfLogged,
