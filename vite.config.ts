@@ -5,6 +5,7 @@ import { resolve } from 'node:path'
 import { compileTemplate } from 'vue/compiler-sfc'
 import { connectOrigins, ionicModuleSideEffects, loadBuildSettings, type BuildSettings } from './build-settings.ts'
 import { LAZY_ION_TAGS } from './src/view/lazyIonTags.ts'
+import { ionTagsPlugin } from './build-ion-tags.ts'
 
 const SETTINGS_ID = 'virtual:vandrel-settings'
 
@@ -79,14 +80,16 @@ function preloadBoot(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const boot = Object.values(context.bundle ?? {}).find(
-          (item) => item.type === 'chunk' && item.facadeModuleId?.endsWith('src/app/boot.ts'),
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (item) => item.type === 'chunk' && /src\/(app\/boot|view\/shell)\.ts$/.test(item.facadeModuleId ?? ''),
         )
-        if (!boot || boot.type !== 'chunk') return html
-        const links = [
-          `<link rel="modulepreload" crossorigin href="./${boot.fileName}">`,
-          ...[...(boot.viteMetadata?.importedCss ?? [])].map((css) => `<link rel="stylesheet" href="./${css}">`),
-        ]
+        if (chunks.length === 0) return html
+        const links = chunks.flatMap((chunk) => [
+          `<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`,
+          ...[...(chunk.type === 'chunk' ? (chunk.viteMetadata?.importedCss ?? []) : [])].map(
+            (css) => `<link rel="stylesheet" href="./${css}">`,
+          ),
+        ])
         return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
       },
     },
@@ -101,6 +104,7 @@ export default defineConfig({
   plugins: [
     // components outside the first page are plain custom elements defined on first need
     vue({ template: { compilerOptions: { isCustomElement: (tag) => lazyTags.has(tag) } } }),
+    ionTagsPlugin(lazyTags),
     buildSettingsPlugin(settings),
     svgComponentPlugin(),
     cspPlugin(settings),

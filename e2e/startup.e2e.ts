@@ -19,15 +19,18 @@ test.describe('start-up', () => {
     expect(csp).toMatch(/script-src 'self'(;|$)/)
   })
 
+  // a phone's own browser has no native shell to raise device-ready: it starts on the timer too
+  // (the native shell's device-ready wait is a unit test of the start trigger)
   for (const agent of ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'Mozilla/5.0 (iPad; CPU OS 17_0)']) {
-    test(`a phone agent waits for device-ready: ${agent.slice(13, 19)}`, async ({ browser, baseURL }) => {
+    test(`a phone agent without the native shell starts on the timer: ${agent.slice(13, 19)}`, async ({
+      browser,
+      baseURL,
+    }) => {
       const context = await browser.newContext({ userAgent: agent, viewport: { width: 390, height: 844 } })
       const page = await context.newPage()
       await page.goto(baseURL!)
-      await page.waitForTimeout(2000)
-      expect(await page.evaluate(marks, 'vandrel:start')).toHaveLength(0)
-      await page.evaluate(() => document.dispatchEvent(new Event('deviceready')))
       await page.waitForFunction(() => document.documentElement.dataset.vandrelReady === 'true')
+      expect(await page.evaluate(marks, 'vandrel:start')).toHaveLength(1)
       await expect(page.locator('#busca-inicial-view')).toBeVisible()
       await context.close()
     })

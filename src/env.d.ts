@@ -14,6 +14,8 @@ declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>
   export default component
+  /** The Ionic elements defined on first need that its templates and those it imports use (added by the build). */
+  export const __ionTags: readonly string[]
 }
 
 declare module '@themeImg/*?component' {

@@ -1,11 +1,11 @@
-// The start routine: choose the start trigger, install the error logger, read the platform
-// identity, and boot. Everything else is created by booting.
+// The start routine and the composition root: the one module that imports both the view side
+// (the shell of pages, which provides the app side's ports when it mounts) and the app side.
+// It chooses the start trigger, installs the error logger, reads the platform identity, and boots.
 import { getBridge } from './platform/bridge'
 import { installErrorLogger } from './platform/errors'
 import { hydrate } from './platform/store'
+import { scheduleStart } from './platform/startTrigger'
 import platform from './app/platform'
-
-const PHONE_AGENTS = /iPhone|iPod|iPad|Android|BlackBerry/
 
 let started = false
 
@@ -16,14 +16,11 @@ async function onDeviceReady(): Promise<void> {
   installErrorLogger()
   platform.init()
   await hydrate()
-  const { default: boot } = await import('./app/boot')
+  // the shell hands config its page assembly as soon as it loads; boot creates config
+  const [{ default: boot }] = await Promise.all([import('./app/boot'), import('./view/shell')])
   await boot.init()
 }
 
 performance.mark('vandrel:main')
 
-if (PHONE_AGENTS.test(navigator.userAgent)) {
-  getBridge().onDeviceReady(() => void onDeviceReady())
-} else {
-  setTimeout(() => void onDeviceReady(), 1000)
-}
+scheduleStart(navigator.userAgent, getBridge(), () => void onDeviceReady())

@@ -3,8 +3,6 @@
 // the rules and their Portuguese messages exist before any view model declares a field
 import '../validation'
 import config from './config'
-// the shell's pages, which config's creation has asked to be assembled
-import '../view/shell'
 import vmodel from './vmodel'
 import { log } from '../platform/log'
 import service from './service'

@@ -13,8 +13,6 @@ import dadosFranquia from './service.dadosFranquia'
 import estabelecimento from './service.estabelecimento'
 import horarios from './service.horarios'
 
-// the pages (and the view models behind them) play no part here
-vi.mock('../view/shell', () => ({ assemblePages: () => Promise.resolve() }))
 // the real indicator needs Ionic's overlays
 vi.mock('../platform/busy', () => ({ showBusy: vi.fn(), hideBusy: vi.fn() }))
 // the real layer, with an eye on which request id each operation issues

@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { IonContent, IonicVue, IonPage } from '@ionic/vue'
-import { createApp, defineComponent, h } from 'vue'
-import App from '../view/App.vue'
-import { router } from '../view/router'
+import { IonContent, IonPage } from '@ionic/vue'
+import { defineComponent, h } from 'vue'
+import type { Router } from 'vue-router'
+import { mountShell } from '../view/shell'
+import { withFirstPage } from '../view/pages'
 import nav from './nav'
 import config from './config'
 import vmodelLogin from './vmodel.login'
@@ -28,18 +29,10 @@ vi.mock('../platform/bridge', async (importOriginal) => {
 })
 
 // the first page only has to be a page here
-vi.mock('../view/buscaInicial.vue', async () => {
-  const { usePageEvents } = await import('../view/usePageEvents')
-  return {
-    default: defineComponent({
-      name: 'PrimeiraPagina',
-      setup() {
-        usePageEvents('#busca-inicial-view')
-        return () => h(IonPage, { id: 'busca-inicial-view' }, () => h(IonContent))
-      },
-    }),
-  }
-})
+const PrimeiraPagina = defineComponent({ name: 'PrimeiraPagina', render: () => h(IonPage, () => h(IonContent)) })
+const TABELA = withFirstPage(PrimeiraPagina)
+
+let router: Router
 
 const conta = { NomeDoUsuario: 'Ana', FotoDoUsuario: '', Email: 'ana@exemplo.com.br' }
 
@@ -64,9 +57,7 @@ async function backToFirstPage(): Promise<void> {
 beforeAll(async () => {
   const host = document.createElement('div')
   document.body.append(host)
-  createApp(App).use(IonicVue).use(router).mount(host)
-  await router.isReady()
-  await vi.waitFor(() => expect(document.getElementById('busca-inicial-view')).not.toBeNull())
+  ;({ router } = await mountShell(host, TABELA))
 })
 
 beforeEach(() => {
@@ -199,11 +190,13 @@ describe('login-gated actions', () => {
 
 describe('the establishment operations', () => {
   it('only log their call until the establishment view model stores its own', () => {
-    nav.irParaGaleria({ IdEstabelecimento: 3 })
-    expect(logLines()).toEqual(['nav: irParaGaleria ainda não registrada; chamada com [{"IdEstabelecimento":3}]'])
-    const galeria = vi.fn((estabelecimento: { IdEstabelecimento: number }) => estabelecimento.IdEstabelecimento)
-    nav.irParaGaleria = galeria
-    nav.irParaGaleria({ IdEstabelecimento: 4 })
-    expect(galeria).toHaveBeenCalledWith({ IdEstabelecimento: 4 })
+    nav.irParaHomeDoEstabelecimento({ IdEstabelecimento: 3 })
+    expect(logLines()).toEqual([
+      'nav: irParaHomeDoEstabelecimento ainda não registrada; chamada com [{"IdEstabelecimento":3}]',
+    ])
+    const home = vi.fn()
+    nav.irParaHomeDoEstabelecimento = home
+    nav.irParaHomeDoEstabelecimento({ IdEstabelecimento: 4 })
+    expect(home).toHaveBeenCalledWith({ IdEstabelecimento: 4 })
   })
 })

@@ -1,13 +1,15 @@
 // The navigation service: page changes by view id, actions that need a logged-in customer, the
-// establishment operations and the page events. Routed pages go through the router; the two
-// dialog pages open as the modals of the shell over the current page.
-import { router, dialogPageIds, isRoutedPage } from '../view/router'
+// establishment operations and the page events. Routed pages go through the shell's router,
+// reached through the navigator port; the dialog pages open as the shell's modals over the
+// current page.
+import type { Ref, ShallowRef } from 'vue'
 import { dialogReverse, dialogTransition, openDialog } from '../platform/overlay'
 import { normaliseViewId, onAnyPage, onPage, type PageEvent } from '../platform/pageEvents'
+import { currentNavigator, whenNavigator, type Navigator } from '../platform/navigator'
 import { getBridge } from '../platform/bridge'
 import { log } from '../platform/log'
 import config from './config'
-import vmodelLogin from './vmodel.login'
+import type { Servico } from './records'
 
 export interface ChangePageOptions {
   /** "turn" flips a dialog page in; pages change without animation otherwise. */
@@ -21,22 +23,56 @@ export interface ChangePageOptions {
 /** A page-change action: what callers hand around in place of `changePage`. */
 export type PageChange = (target: string, options?: ChangePageOptions) => Promise<void>
 
+/** What an operation that ends in a page change returns: settled once the page is shown, where it knows. */
+export type Navegacao = void | Promise<void>
+
 /**
  * The establishment operations. `vmodel.estabelecimento` stores its own under these names when
- * it is created; until then each one only writes a diagnostic line. Declared as methods so that
- * operations with typed parameters can be stored here.
+ * it is created; until then each one only writes a diagnostic line.
  */
 export interface OperacoesDeEstabelecimento {
-  irParaListagemDeEstabelecimentos(...args: unknown[]): void
-  irParaHorariosDaBuscaInicial(...args: unknown[]): void
-  irParaHomeDoEstabelecimento(...args: unknown[]): void
-  irParaQuemSomos(...args: unknown[]): void
-  irParaLocalizacaoDoEstabelecimento(...args: unknown[]): void
-  irParaHorarioDeFuncionamento(...args: unknown[]): void
-  irParaGaleria(...args: unknown[]): void
-  irParaServicosDoEstabelecimento(...args: unknown[]): void
-  irParaProfissionaisDoEstabelecimento(...args: unknown[]): void
-  irParaPesquisaDeHorarios(...args: unknown[]): void
+  /** Lists the establishments of the locality pieces, with the search's date and service. */
+  irParaListagemDeEstabelecimentos(
+    uf: string | undefined,
+    cidade: string | undefined,
+    bairro: string | undefined,
+    dataComServicoLivre: string,
+    idServicoSelecionado: string | undefined,
+    idServicoEstabelecimentoSelecionado: string | undefined,
+  ): Navegacao
+  /** The search of the first screen with an establishment chosen; `servicos` is not used. */
+  irParaHorariosDaBuscaInicial(
+    idEstabelecimento: string,
+    idServico: string | undefined,
+    idServicoEstabelecimento: string | undefined,
+    dataDoServico: string,
+    servicos: readonly Servico[],
+  ): Navegacao
+  /**
+   * Opens the establishment's home: that of the value's `IdEstabelecimento` when it has one (a
+   * list item), else the current one (a menu entry hands its view model, a dialog button its tap).
+   */
+  irParaHomeDoEstabelecimento(valor?: unknown): Navegacao
+  irParaQuemSomos(): Navegacao
+  irParaLocalizacaoDoEstabelecimento(): Navegacao
+  irParaHorarioDeFuncionamento(): Navegacao
+  irParaGaleria(): Navegacao
+  irParaServicosDoEstabelecimento(): Navegacao
+  irParaProfissionaisDoEstabelecimento(): Navegacao
+  irParaPesquisaDeHorarios(): Navegacao
+}
+
+/** What a successful login runs, with its argument. */
+export type LoginContinuation = (param: unknown) => void
+
+/**
+ * The login view model's hand-over fields, which the login-gated actions fill before they show
+ * the login page. `vmodel.login` hands them over when it is created.
+ */
+export interface ContinuacaoDeLogin {
+  targetPageIfLogged: Ref<string>
+  callbackLoginSuccess: ShallowRef<LoginContinuation | '' | undefined>
+  callbackLoginSuccessParam: ShallowRef<unknown>
 }
 
 /** How long a page change waits for the page to report itself shown before it gives up waiting. */
@@ -48,14 +84,10 @@ function elementIdOf(target: string): string {
   return target.startsWith('#') ? target.slice(1) : target
 }
 
-function isDialogPage(id: string): boolean {
-  return (dialogPageIds as readonly string[]).includes(id)
-}
-
 /** The view id of the page the customer sees: the open dialog, else the routed page. */
 function paginaAtual(): string {
   if (openDialog.value) return `#${openDialog.value}`
-  return `#${String(router.currentRoute.value.name ?? '')}`
+  return `#${currentNavigator()?.currentPage() ?? ''}`
 }
 
 interface Wait {
@@ -89,9 +121,9 @@ async function closeDialog(): Promise<void> {
   await hidden.done
 }
 
-async function openDialogPage(id: string, options: ChangePageOptions): Promise<void> {
+async function openDialogPage(navigator: Navigator, id: string, options: ChangePageOptions): Promise<void> {
   if (openDialog.value === id) return
-  closeDialogsOnHistoryMoves()
+  closeDialogsOnHistoryMoves(navigator)
   await closeDialog()
   dialogTransition.value = options.transition === 'turn' ? 'turn' : 'none'
   dialogReverse.value = options.reverse === true
@@ -103,17 +135,16 @@ async function openDialogPage(id: string, options: ChangePageOptions): Promise<v
 /** Page changes on their way, by element id: asking again for the same page joins them. */
 const showing = new Map<string, Promise<void>>()
 
-async function showRoutedPage(id: string): Promise<void> {
+async function showRoutedPage(navigator: Navigator, id: string): Promise<void> {
   await closeDialog()
   const pending = showing.get(id)
   if (pending) return pending
-  if (router.currentRoute.value.name === id) return
+  if (navigator.currentPage() === id) return
   const shown = nextPageEvent(`#${id}`, 'shown')
   const change = (async () => {
     changingPage++
     try {
-      const failure = await router.push({ name: id })
-      if (failure) shown.cancel()
+      if (!(await navigator.push(id))) shown.cancel()
     } finally {
       changingPage--
     }
@@ -133,16 +164,17 @@ async function showRoutedPage(id: string): Promise<void> {
  */
 async function changePage(target: string, options: ChangePageOptions = {}): Promise<void> {
   const id = elementIdOf(target)
-  if (isDialogPage(id)) return openDialogPage(id, options)
-  if (!isRoutedPage(id)) {
+  const navigator = await whenNavigator()
+  if (navigator.isDialogPage(id)) return openDialogPage(navigator, id, options)
+  if (!navigator.isRoutedPage(id)) {
     log(`nav: página desconhecida ${target}`)
     return
   }
-  return showRoutedPage(id)
+  return showRoutedPage(navigator, id)
 }
 
 function canGoBack(): boolean {
-  return router.options.history.state.back != null
+  return currentNavigator()?.canGoBack() ?? false
 }
 
 /**
@@ -152,7 +184,8 @@ function canGoBack(): boolean {
  */
 async function voltar(): Promise<void> {
   if (openDialog.value) return closeDialog()
-  if (!canGoBack()) return
+  const navigator = currentNavigator()
+  if (!navigator?.canGoBack()) return
   let destination: string | undefined
   let shownFirst: string | undefined
   let arrive: () => void = () => undefined
@@ -162,16 +195,16 @@ async function voltar(): Promise<void> {
     shownFirst = viewId
     if (viewId === destination) arrive()
   })
-  const offRoute = router.afterEach((to, _from, failure) => {
+  const offRoute = navigator.afterEach((to) => {
     offRoute()
-    destination = failure ? undefined : `#${String(to.name)}`
+    destination = to === undefined ? undefined : `#${to}`
     if (!destination || shownFirst === destination) arrive()
   })
   const timer = setTimeout(() => {
     log('nav: a página anterior não sinalizou "shown" a tempo')
     arrive()
   }, SHOW_TIMEOUT_MS)
-  router.back()
+  navigator.back()
   await arrived
   clearTimeout(timer)
   offShown()
@@ -182,11 +215,23 @@ function isLoggedIn(): boolean {
   return config.getToken() !== ''
 }
 
+let continuacaoDeLogin: ContinuacaoDeLogin | undefined
+
+/** Called by `vmodel.login` when it is created: where the login-gated actions leave their continuation. */
+function registrarContinuacaoDeLogin(campos: ContinuacaoDeLogin): void {
+  continuacaoDeLogin = campos
+}
+
 /** Leaves the continuation for the login to run and shows the login page. */
 function askForLogin<T>(continuation: (param: T) => void, param: T): void {
-  vmodelLogin.targetPageIfLogged.value = ''
-  vmodelLogin.callbackLoginSuccess.value = continuation as (param: unknown) => void
-  vmodelLogin.callbackLoginSuccessParam.value = param
+  if (continuacaoDeLogin) {
+    continuacaoDeLogin.targetPageIfLogged.value = ''
+    // the login hands back the very argument it was given
+    continuacaoDeLogin.callbackLoginSuccess.value = continuation as LoginContinuation
+    continuacaoDeLogin.callbackLoginSuccessParam.value = param
+  } else {
+    log('nav: a página de login ainda não existe; a ação não será retomada')
+  }
   void changePage(config.viewIds.login)
 }
 
@@ -228,11 +273,11 @@ let watchingHistory = false
  * would then float over another page. Watched from the first dialog on, so that loading `nav`
  * never needs the router to be ready.
  */
-function closeDialogsOnHistoryMoves(): void {
+function closeDialogsOnHistoryMoves(navigator: Navigator): void {
   if (watchingHistory) return
   watchingHistory = true
-  router.afterEach((_to, _from, failure) => {
-    if (!failure && changingPage === 0 && openDialog.value) void closeDialog()
+  navigator.afterEach((to) => {
+    if (to !== undefined && changingPage === 0 && openDialog.value) void closeDialog()
   })
 }
 
@@ -261,6 +306,7 @@ export interface Nav extends OperacoesDeEstabelecimento {
   back(): Promise<void>
   changePageIfLogged<T>(viewId: string, unused: unknown, model: T, callback?: (model: T) => void): void
   whenLoggedDo<T>(data: T, callback: (data: T) => void): void
+  registrarContinuacaoDeLogin(campos: ContinuacaoDeLogin): void
   onPage: typeof onPage
   paginaAtual(): string
   normaliseViewId(viewId: string): string
@@ -273,6 +319,7 @@ const nav: Nav = {
   back: voltar,
   changePageIfLogged,
   whenLoggedDo,
+  registrarContinuacaoDeLogin,
   /** Subscribes to an event of a page by view id; the result unsubscribes. */
   onPage,
   paginaAtual,

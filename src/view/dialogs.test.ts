@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { IonicVue, IonContent, IonPage } from '@ionic/vue'
-import { createApp, defineComponent, h, nextTick } from 'vue'
-import App from './App.vue'
-import { router } from './router'
+import { IonContent, IonPage } from '@ionic/vue'
+import { defineComponent, h, nextTick } from 'vue'
+import { mountShell } from './shell'
+import { withFirstPage } from './pages'
 import nav from '../app/nav'
 import vmodelBase from '../app/vmodel.base'
 import vmodelErrorDialog from '../app/vmodel.errorDialog'
@@ -10,9 +10,8 @@ import { openDialog } from '../platform/overlay'
 import { clearLog, logLines } from '../platform/log'
 
 // the first page only has to be a page here; the dialogs open over it
-vi.mock('./buscaInicial.vue', () => ({
-  default: defineComponent({ name: 'PrimeiraPagina', render: () => h(IonPage, { id: 'busca-inicial-view' }, () => h(IonContent)) }),
-}))
+const PrimeiraPagina = defineComponent({ name: 'PrimeiraPagina', render: () => h(IonPage, () => h(IonContent)) })
+const TABELA = withFirstPage(PrimeiraPagina)
 
 /** The dialog page on screen: its element inside the presented modal. */
 function shown(id: string): HTMLElement | null {
@@ -28,7 +27,9 @@ function shownNow(id: string): HTMLElement {
 }
 
 function buttons(page: HTMLElement): string[] {
-  return [...page.querySelectorAll('ion-button')].map((b) => `${b.className.includes('addedButton') ? '+' : ''}${b.textContent?.trim()}`)
+  return [...page.querySelectorAll('ion-button')].map(
+    (b) => `${b.className.includes('addedButton') ? '+' : ''}${b.textContent?.trim()}`,
+  )
 }
 
 async function closed(): Promise<void> {
@@ -39,8 +40,7 @@ async function closed(): Promise<void> {
 beforeAll(async () => {
   const host = document.createElement('div')
   document.body.append(host)
-  createApp(App).use(IonicVue).use(router).mount(host)
-  await router.isReady()
+  await mountShell(host, TABELA)
 })
 
 afterEach(async () => {

@@ -1,7 +1,8 @@
 // Defines Ionic's components on first need. Ionic's Vue wrappers all live in one module, so
 // importing any wrapper would bring its component into the start-up bundle; the components a
 // later screen needs are therefore used as plain custom elements, defined here when that screen's
-// code loads.
+// code loads. The build lists, in each component module's `__ionTags`, the elements its templates
+// and those of the components it imports use, so no screen keeps a list of its own.
 import { defineAsyncComponent, type Component, type Directive } from 'vue'
 import type { LazyIonTag } from './lazyIonTags'
 
@@ -23,10 +24,14 @@ const definers: Record<LazyIonTag, Definer> = {
   'ion-searchbar': () => import('@ionic/core/components/ion-searchbar.js'),
 }
 
+function isLazyTag(tag: string): tag is LazyIonTag {
+  return Object.hasOwn(definers, tag)
+}
+
 /** Defines the components (once each) and resolves when all of them are ready. */
-export async function defineIonElements(...tags: LazyIonTag[]): Promise<void> {
+export async function defineIonElements(...tags: readonly string[]): Promise<void> {
   await Promise.all(
-    tags.map(async (tag) => {
+    tags.filter(isLazyTag).map(async (tag) => {
       if (customElements.get(tag)) return
       ;(await definers[tag]()).defineCustomElement()
       await customElements.whenDefined(tag)
@@ -34,14 +39,21 @@ export async function defineIonElements(...tags: LazyIonTag[]): Promise<void> {
   )
 }
 
-/** What every page other than the first shows: its header's buttons and icons. */
-export const PAGE_ELEMENTS: LazyIonTag[] = ['ion-button', 'ion-icon']
+/** A component module as a dynamic import gives it, with the Ionic tags the build found in it. */
+export type ViewModule = { default: Component; __ionTags?: readonly string[] }
+
+/** Loads a component's module and defines the Ionic components it shows before it renders. */
+export async function loadView(load: () => Promise<ViewModule>): Promise<Component> {
+  const module = await load()
+  await defineIonElements(...(module.__ionTags ?? []))
+  return module.default
+}
 
 const lazyLoaders: Array<() => Promise<Component>> = []
 
 /** A component loaded on first use, with the Ionic components it shows defined first. */
-export function lazyView(tags: LazyIonTag[], load: () => Promise<{ default: Component }>): Component {
-  const loader = async () => (await Promise.all([load(), defineIonElements(...tags)]))[0].default
+export function lazyView(load: () => Promise<ViewModule>): Component {
+  const loader = () => loadView(load)
   lazyLoaders.push(loader)
   return defineAsyncComponent(loader)
 }

@@ -1,11 +1,16 @@
-// Assembles the shell: the Vue app with Ionic and the router, mounted with the first page on screen.
+// Assembles the shell: the Vue app with Ionic and the router of the page table, mounted with the
+// first page on screen. Mounting provides the app side with its two ports: the page assembly
+// (which config runs) and the navigator (through which nav changes pages).
 import { IonicVue } from '@ionic/vue'
-import { createApp, nextTick } from 'vue'
+import { createApp, nextTick, type App as VueApp } from 'vue'
+import type { Router } from 'vue-router'
 import App from './App.vue'
-import { FIRST_PAGE, router } from './router'
+import { createShellRouter, navigatorOf } from './router'
+import { PAGES, type PageRow } from './pages'
 import { reportUncaught } from '../platform/errors'
 import { preloadLazyViews } from './ionicElements'
 import { provideAssembler } from '../platform/pageAssembly'
+import { provideNavigator } from '../platform/navigator'
 import { onPage } from '../platform/pageEvents'
 
 import '@ionic/vue/css/core.css'
@@ -27,26 +32,43 @@ function waitForElement(id: string): Promise<void> {
   })
 }
 
-/** Mounts every page's route and resolves once the first page is in the document. */
-export async function assemblePages(): Promise<void> {
+export interface Shell {
+  app: VueApp
+  router: Router
+}
+
+/**
+ * Mounts the shell of the table's pages into the host and provides the navigator; resolves once
+ * the first row's page is in the document. Tests mount it with a table of their own.
+ */
+export async function mountShell(host: Element, rows: readonly PageRow[] = PAGES): Promise<Shell> {
+  const router = createShellRouter(rows)
+  const app = createApp(App, { dialogs: rows.filter((row) => row.dialog) })
+    .use(IonicVue, { backButtonText: 'Voltar', swipeBackEnabled: false })
+    .use(router)
+  // Vue would swallow errors thrown in template handlers: hand them to the window like any other
+  app.config.errorHandler = (error) => reportUncaught(error)
+  provideNavigator(navigatorOf(router, rows))
+  await router.isReady()
+  app.mount(host)
+  await nextTick()
+  await waitForElement(rows[0].id)
+  return { app, router }
+}
+
+/** Mounts the app's shell and resolves once the first page is in the document. */
+async function assemblePages(): Promise<void> {
   const host = document.getElementById('app')
   if (!host) return
   // the app always opens on its first page, whatever address it was reloaded on
   if (location.hash) history.replaceState(null, '', location.pathname + location.search)
   // the later views load once the first page is on screen, never competing with it
-  const stop = onPage(`#${FIRST_PAGE}`, 'shown', () => {
+  const first = `#${PAGES[0].id}`
+  const stop = onPage(first, 'shown', () => {
     stop()
     preloadLazyViews()
   })
-  const app = createApp(App)
-    .use(IonicVue, { backButtonText: 'Voltar', swipeBackEnabled: false })
-    .use(router)
-  // Vue would swallow errors thrown in template handlers: hand them to the window like any other
-  app.config.errorHandler = (error) => reportUncaught(error)
-  await router.isReady()
-  app.mount(host)
-  await nextTick()
-  await waitForElement(FIRST_PAGE)
+  await mountShell(host)
 }
 
 provideAssembler(assemblePages)

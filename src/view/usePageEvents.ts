@@ -1,5 +1,5 @@
 // Feeds a routed page's Ionic lifecycle into the page events of `nav`, by the page's view id.
-// Every page calls it once in its setup: `usePageEvents('#login-view')`.
+// The page table's component of each routed page calls it once in its setup.
 import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue'
 import { emitPageEvent } from '../platform/pageEvents'
 

@@ -1,0 +1,40 @@
+// The shell's router as `nav` sees it. The view side provides it when it mounts the shell, so
+// that the app side changes pages by element id without importing a single page.
+
+/** What `nav` needs of the shell's router and page table. Pages are named by element id. */
+export interface Navigator {
+  /** True when the id names a routed page (a row of the page table that is not a dialog). */
+  isRoutedPage(id: string): boolean
+  /** True when the id names one of the pages shown as a dialog over the current page. */
+  isDialogPage(id: string): boolean
+  /** The element id of the routed page on screen. */
+  currentPage(): string
+  /** Moves to the routed page; resolves false when the router refused or stayed. */
+  push(id: string): Promise<boolean>
+  /** True while the history holds a page to go back to. */
+  canGoBack(): boolean
+  /** Moves one page back in the history. */
+  back(): void
+  /** Calls the handler after each history move with the page arrived at (undefined if it failed); the result unsubscribes. */
+  afterEach(handler: (id: string | undefined) => void): () => void
+}
+
+let provided: Navigator | undefined
+const waiting: Array<(navigator: Navigator) => void> = []
+
+/** Called by the shell once its router exists. */
+export function provideNavigator(navigator: Navigator): void {
+  provided = navigator
+  for (const resolve of waiting.splice(0)) resolve(navigator)
+}
+
+/** The shell's navigator, or undefined before the shell has provided one. */
+export function currentNavigator(): Navigator | undefined {
+  return provided
+}
+
+/** Resolves with the navigator as soon as the shell has provided it. */
+export function whenNavigator(): Promise<Navigator> {
+  if (provided) return Promise.resolve(provided)
+  return new Promise((resolve) => waiting.push(resolve))
+}
