@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { chromiumPath } from './e2e/support/env'
+import { chromiumPath } from './scripts/sandbox.mjs'
 
 export default defineConfig({
   testDir: 'e2e',

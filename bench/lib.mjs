@@ -1,14 +1,9 @@
 // Shared pieces of the benchmarks: Chromium with CPU throttling, medians and the report lines.
-import { execFileSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
+import { chromiumPath } from '../scripts/sandbox.mjs'
 
 export const PHONE_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
 
 export async function launch() {
   return chromium.launch({ executablePath: chromiumPath() })
