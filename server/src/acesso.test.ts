@@ -211,3 +211,40 @@ it('a sessão vale mais que os 365 dias do app e acaba depois', async () => {
     await relogio.fechar()
   }
 })
+
+describe('contas de teste', () => {
+  it('não existem sem TEST_ACCOUNTS', async () => {
+    expect((await post('/api/teste/contas', {})).statusCode).toBe(404)
+  })
+
+  it('cada pedido cria uma conta nova, vazia, que entra com a senha devolvida', async () => {
+    const outro = await novoServidor({ testAccounts: true })
+    try {
+      const criar = async (campos: Record<string, string>) => {
+        const r = await outro.app.inject({
+          method: 'POST',
+          url: '/api/teste/contas',
+          headers: FORM,
+          payload: formulario(campos),
+        })
+        expect(r.statusCode).toBe(200)
+        return r.json() as { Email: string; Senha: string; NomeDoUsuario: string }
+      }
+      const [uma, duas] = [await criar({ Nome: 'Ana Teste' }), await criar({})]
+      expect(uma.NomeDoUsuario).toBe('Ana Teste')
+      expect(duas.NomeDoUsuario).toBe('Cliente de Teste')
+      expect(uma.Email).not.toBe(duas.Email)
+      expect(uma.Senha).not.toBe(duas.Senha)
+      for (const conta of [uma, duas]) {
+        // an ordinary customer, not the in-house test account
+        expect(conta.Email).not.toContain('@vandrel')
+        const token = await entrar(outro.app, conta.Email, conta.Senha)
+        const lista = (await outro.app.inject({ url: '/api/v3/compromissos', headers: bearer(token) })).json()
+        expect(lista).toEqual({ data: [], nomeDoCliente: conta.NomeDoUsuario })
+      }
+      await expect(entrar(outro.app, uma.Email, duas.Senha)).rejects.toThrow()
+    } finally {
+      await outro.fechar()
+    }
+  })
+})

@@ -1,8 +1,9 @@
 // The sandbox platform server: the 23 operations the app calls, its pictures, and the built app.
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { basename, join, relative, resolve, sep } from 'node:path'
 import { abrirBanco } from './banco.js'
 import { prepararConsultas } from './consultas.js'
 import type { Contexto } from './contexto.js'
@@ -10,6 +11,7 @@ import { listarEstados } from './geo.js'
 import { rotasDeAcesso } from './rotas/acesso.js'
 import { rotasDeAgenda } from './rotas/agenda.js'
 import { rotasDeBusca } from './rotas/busca.js'
+import { rotasDeContasDeTeste } from './rotas/contasDeTeste.js'
 import { rotasDeImagens } from './rotas/imagens.js'
 import { semear } from './seed.js'
 
@@ -26,10 +28,22 @@ export interface ServerOptions {
   now?: () => Date
   /** Writes "METHOD /path status ms" to stderr for each request (never headers or query). */
   logRequests?: boolean
+  /** Answers POST /api/teste/contas with a fresh account: for the browser tests only. */
+  testAccounts?: boolean
 }
 
 // paths the app never owns: no index.html fallback under them
 const RESERVADOS = /^\/(?:api|img|maps)(?:[/?]|$)|^\/health(?:[/?]|$)/
+
+// the build names what it emits under assets/ after its content ("index-B7x_3kQa.js"): a new
+// build never reuses a name, so those files may be kept for good; anything else is checked anew
+const COM_HASH = /[-.][A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/
+const PARA_SEMPRE = 'public, max-age=31536000, immutable'
+
+function cacheDoArquivo(raiz: string, arquivo: string): string {
+  const caminho = relative(raiz, arquivo).split(sep)
+  return caminho.length > 1 && caminho[0] === 'assets' && COM_HASH.test(basename(arquivo)) ? PARA_SEMPRE : 'no-cache'
+}
 
 const MENSAGENS_HTTP: Record<number, string> = {
   400: 'Requisição inválida.',
@@ -102,24 +116,37 @@ export function createServer(options: ServerOptions): FastifyInstance {
       .send({ erro: proprio ? erro.message : (MENSAGENS_HTTP[status] ?? 'Requisição inválida.') })
   })
 
-  app.get('/health', () => ({ ok: true }))
-  rotasDeBusca(app, ctx)
-  rotasDeAgenda(app, ctx)
-  rotasDeAcesso(app, ctx)
-  rotasDeImagens(app, ctx)
+  // brotli or gzip for the app's files, the JSON replies and the pictures, whichever the client
+  // prefers; request bodies are small forms and are never taken compressed
+  app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false })
 
   const raiz = options.staticDir ? resolve(options.staticDir) : undefined
   const temApp = raiz !== undefined && existsSync(join(raiz, 'index.html'))
-  if (temApp) {
-    app.register(fastifyStatic, { root: raiz, index: 'index.html' })
-  }
+
+  // registered after the compression, which only reaches the routes declared once it is loaded
+  app.register(async (rotas) => {
+    rotas.get('/health', () => ({ ok: true }))
+    rotasDeBusca(rotas, ctx)
+    rotasDeAgenda(rotas, ctx)
+    rotasDeAcesso(rotas, ctx)
+    rotasDeImagens(rotas, ctx)
+    if (options.testAccounts) rotasDeContasDeTeste(rotas, ctx)
+    if (!temApp) return
+
+    // one route per file of the build, found when the server starts; every other page address is
+    // a deep link into the app, whose router takes it from index.html
+    await rotas.register(fastifyStatic, {
+      root: raiz,
+      index: 'index.html',
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: (res, arquivo) => res.setHeader('Cache-Control', cacheDoArquivo(raiz, arquivo)),
+    })
+    rotas.get('/*', (req, reply) => (RESERVADOS.test(req.url) ? reply.callNotFound() : reply.sendFile('index.html')))
+  })
 
   app.setNotFoundHandler((req, reply) => {
     const pagina = (req.method === 'GET' || req.method === 'HEAD') && !RESERVADOS.test(req.url)
-    if (pagina && temApp) {
-      // a deep link into the app: the app's router takes it from index.html
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
-    }
     if (pagina) {
       return reply
         .code(404)

@@ -1,4 +1,5 @@
-// Starts the sandbox server from the environment: HOST, PORT, DATA_DIR, STATIC_DIR, SEED_PASSWORD.
+// Starts the sandbox server from the environment: HOST, PORT, DATA_DIR, STATIC_DIR, SEED_PASSWORD,
+// LOG_REQUESTS, TEST_ACCOUNTS.
 import { resolve } from 'node:path'
 import { createServer, SENHA_PADRAO_DO_SEED } from './app.js'
 
@@ -14,6 +15,7 @@ const app = createServer({
   staticDir: resolve(process.env.STATIC_DIR || './dist'),
   seedPassword: process.env.SEED_PASSWORD || SENHA_PADRAO_DO_SEED,
   logRequests: process.env.LOG_REQUESTS === '1',
+  testAccounts: process.env.TEST_ACCOUNTS === '1',
 })
 
 let encerrando = false

@@ -1,6 +1,5 @@
 // Localities, establishment searches and establishment pages.
 import type { FastifyInstance } from 'fastify'
-import { gzipSync } from 'node:zlib'
 import { DIAS_DE_AGENDA, horariosLivres } from '../agenda.js'
 import type { LinhaEstabelecimento } from '../consultas.js'
 import { contaOpcional, NaoEncontrado, origem, type Contexto } from '../contexto.js'
@@ -30,23 +29,18 @@ function lerLocal(p: Parametros, ctx: Contexto, nomeUf: string): Local {
 export function rotasDeBusca(app: FastifyInstance, ctx: Contexto): void {
   const { db, c } = ctx
 
-  // the locality tree never changes after seeding: build its reply once, plain and gzipped
-  let locais: { json: string; gzip: Buffer } | undefined
-  app.get('/api/v3/buscaInicial/locais', (req, reply) => {
-    if (!locais) {
-      const linhas = db
+  // the locality tree never changes after seeding: its JSON is built once (the compression, as
+  // for every reply, follows what the client accepts)
+  let locais: string | undefined
+  app.get('/api/v3/buscaInicial/locais', (_req, reply) => {
+    locais ??= JSON.stringify(
+      db
         .prepare<[], { Codigo: string; Nome: string; NomeNormalizado: string; Nivel: number }>(
           'SELECT codigo AS Codigo, nome AS Nome, nome_normalizado AS NomeNormalizado, nivel AS Nivel FROM localidade ORDER BY ordem',
         )
-        .all()
-      const json = JSON.stringify(linhas)
-      locais = { json, gzip: gzipSync(json) }
-    }
-    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding')
-    if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      return reply.header('Content-Encoding', 'gzip').send(locais.gzip)
-    }
-    return reply.send(locais.json)
+        .all(),
+    )
+    return reply.type('application/json; charset=utf-8').send(locais)
   })
 
   const noLocal = db.prepare<Local, LinhaEstabelecimento>(
