@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, test } from './support/fixtures'
+import { expect, logIn, openApp, test } from './support/fixtures'
 
 const HOJE = new Date('2026-12-23T12:00:00-03:00')
 
@@ -90,7 +90,7 @@ test.describe('initial search', () => {
     await expect(popup.locator('li.locaisBairro').first()).toHaveText('Rio de Janeiro - Copacabana')
   })
 
-  test('the side panel of a visitor and of a logged-in customer', async ({ page, request, baseURL }) => {
+  test('the side panel of a visitor and of a logged-in customer', async ({ page, request, account }) => {
     await openApp(page)
     await page.locator('.botao-menu').click()
     const painel = page.locator('#menu-contexto')
@@ -99,20 +99,10 @@ test.describe('initial search', () => {
     await page.waitForTimeout(400)
     await page.screenshot({ path: 'test-results/screens/painel-visitante.png' })
 
-    const login = await request.post(`${baseURL}api/v3/acesso/validar`, {
-      form: { Email: 'cliente@exemplo.com.br', Senha: 'vandrel123' },
-    })
-    const resposta = await login.json()
-    expect(resposta.sucesso).toBe(true)
-    await page.evaluate((perfil) => {
-      localStorage.setItem('vandrel:tokenSecurity', JSON.stringify(perfil.token))
-      localStorage.setItem('vandrel:dadosUsuario', JSON.stringify(perfil.contaAutenticada))
-    }, resposta)
-    await page.reload()
-    await page.waitForFunction(() => document.documentElement.dataset.vandrelReady === 'true')
+    await logIn(page, request, account)
     await expect(page.locator('#barRecentes')).toHaveAttribute('aria-selected', 'true')
     await page.locator('.botao-menu').click()
-    await expect(painel.getByText(resposta.contaAutenticada.NomeDoUsuario)).toBeVisible()
+    await expect(painel.getByText(account.name)).toBeVisible()
     for (const entrada of ['Minha Área', 'Meus Compromissos', 'Onde sou Cliente', 'Recarregar', 'Sair']) {
       await expect(painel.getByText(entrada, { exact: true })).toBeVisible()
     }

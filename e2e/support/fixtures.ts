@@ -1,6 +1,7 @@
 // The fixture every browser test uses: a phone-sized page on the sandbox server that fails the
-// test on any uncaught page error and on any request that leaves 127.0.0.1.
-import { test as base, expect, type Page } from '@playwright/test'
+// test on any uncaught page error and on any request that leaves 127.0.0.1. A test that books,
+// cancels or logs in takes `account`: a customer of its own, made for it by the sandbox server.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { serverUrl } from './env'
 
 const LOCAL = /^(https?|wss?):\/\/127\.0\.0\.1(:\d+)?\//
@@ -10,7 +11,14 @@ export interface Watch {
   outsideRequests: string[]
 }
 
-export const test = base.extend<{ watch: Watch }>({
+/** A customer account made for one test: no appointments, no recent establishments. */
+export interface Account {
+  email: string
+  password: string
+  name: string
+}
+
+export const test = base.extend<{ watch: Watch; account: Account }>({
   baseURL: async ({}, use) => {
     await use(serverUrl())
   },
@@ -31,6 +39,15 @@ export const test = base.extend<{ watch: Watch }>({
     },
     { auto: true },
   ],
+  // the seed's customers are shared by every worker; a fresh one per test keeps one test's
+  // bookings and cancellations out of another's lists (free times are still shared: two tests
+  // booking at once should not pick the same professional, day and hour)
+  account: async ({ request }, use) => {
+    const reply = await request.post(`${serverUrl()}api/teste/contas`, { form: { Nome: 'Cliente de Teste' } })
+    expect(reply.ok(), 'conta de teste criada').toBe(true)
+    const created = await reply.json()
+    await use({ email: created.Email, password: created.Senha, name: created.NomeDoUsuario })
+  },
 })
 
 export { expect }
@@ -42,4 +59,23 @@ export async function openApp(page: Page, path = ''): Promise<void> {
     const { vandrelReady, vandrelPreloaded } = document.documentElement.dataset
     return vandrelReady === 'true' && vandrelPreloaded === 'true'
   })
+}
+
+/**
+ * Logs the page's app into `account` the way a login leaves it (a session token and the
+ * profile in the app's store) and reloads it; returns the login reply.
+ */
+export async function logIn(page: Page, request: APIRequestContext, account: Account) {
+  const reply = await request.post(`${serverUrl()}api/v3/acesso/validar`, {
+    form: { Email: account.email, Senha: account.password },
+  })
+  const login = await reply.json()
+  expect(login.sucesso, `login de ${account.email}`).toBe(true)
+  await page.evaluate((profile) => {
+    localStorage.setItem('vandrel:tokenSecurity', JSON.stringify(profile.token))
+    localStorage.setItem('vandrel:dadosUsuario', JSON.stringify(profile.contaAutenticada))
+  }, login)
+  await page.reload()
+  await page.waitForFunction(() => document.documentElement.dataset.vandrelReady === 'true')
+  return login as { token: string; contaAutenticada: { NomeDoUsuario: string; Email: string } }
 }
