@@ -3,8 +3,13 @@
 // later screen needs are therefore used as plain custom elements, defined here when that screen's
 // code loads. The build lists, in each component module's `__ionTags`, the elements its templates
 // and those of the components it imports use, so no screen keeps a list of its own.
-import { defineAsyncComponent, type Component, type Directive } from 'vue'
+import { defineComponent, h, shallowRef, type Component, type Directive } from 'vue'
+import { log } from '../platform/log'
+import { notify } from '../platform/notice'
 import type { LazyIonTag } from './lazyIonTags'
+
+/** What the customer reads when a screen's code could not be fetched (offline in a browser). */
+export const FALHA_AO_ABRIR = 'Não foi possível abrir esta tela. Verifique sua conexão e tente de novo.'
 
 type Definer = () => Promise<{ defineCustomElement: () => void }>
 
@@ -51,11 +56,46 @@ export async function loadView(load: () => Promise<ViewModule>): Promise<Compone
 
 const lazyLoaders: Array<() => Promise<Component>> = []
 
-/** A component loaded on first use, with the Ionic components it shows defined first. */
+/** Loads once; a failed load is forgotten, so that the next call fetches the code again. */
+function onceUntilFailed(load: () => Promise<ViewModule>): () => Promise<Component> {
+  let pending: Promise<Component> | undefined
+  return () =>
+    (pending ??= loadView(load).catch((error: unknown) => {
+      pending = undefined
+      throw error
+    }))
+}
+
+/**
+ * A component loaded on first use, with the Ionic components it shows defined first. When its
+ * code cannot be fetched it tells the customer, draws nothing and emits `falhou`, so that the
+ * caller can forget it was opened: the next opening fetches the code again.
+ */
 export function lazyView(load: () => Promise<ViewModule>): Component {
-  const loader = () => loadView(load)
+  let resolved: Component | undefined
+  const once = onceUntilFailed(load)
+  // a view preloaded while the first page was idle renders at once when it is first opened
+  const loader = () => once().then((loaded) => (resolved = loaded))
   lazyLoaders.push(loader)
-  return defineAsyncComponent(loader)
+  return defineComponent({
+    name: 'VisaoSobDemanda',
+    inheritAttrs: false,
+    emits: ['falhou'],
+    setup(_props, { attrs, slots, emit }) {
+      const component = shallowRef(resolved)
+      if (!resolved) {
+        loader().then(
+          (loaded) => (component.value = loaded),
+          (error: unknown) => {
+            log(`view: código de uma tela não carregou (${(error as Error)?.message ?? error})`)
+            notify(FALHA_AO_ABRIR)
+            emit('falhou')
+          },
+        )
+      }
+      return () => (component.value ? h(component.value, attrs, slots) : null)
+    },
+  })
 }
 
 /**

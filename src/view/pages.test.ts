@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import config from '../app/config'
 import { PAGES } from './pages'
 import { pageAttributes } from './pageComponent'
+import type { ViewModule } from './ionicElements'
 
 const row = (id: string) => PAGES.find((page) => page.id === id)!
 
@@ -62,7 +63,7 @@ describe('the Ionic elements a lazily loaded view defines', () => {
     ],
     ['the date picker', () => import('./buscaInicial/seletorDeData.vue'), ['ion-modal', 'ion-datetime'], ['ion-menu']],
   ])('%s lists what its templates use, and nothing they do not', async (_name, load, used, unused) => {
-    const { __ionTags } = await load()
+    const { __ionTags } = (await load()) as ViewModule
     expect(__ionTags).toEqual(expect.arrayContaining(used))
     for (const tag of unused) expect(__ionTags).not.toContain(tag)
   })

@@ -3,6 +3,9 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw, Router } from 'vue-router'
 import type { Navigator } from '../platform/navigator'
+import { log } from '../platform/log'
+import { notify } from '../platform/notice'
+import { FALHA_AO_ABRIR } from './ionicElements'
 import { pageOfRow } from './pageComponent'
 import type { PageRow } from './pages'
 
@@ -27,7 +30,16 @@ export function navigatorOf(router: Router, rows: readonly PageRow[]): Navigator
     isRoutedPage: (id) => !dialogs.has(id) && router.hasRoute(id),
     isDialogPage: (id) => dialogs.has(id),
     currentPage: () => String(router.currentRoute.value.name ?? ''),
-    push: async (id) => (await router.push({ name: id })) === undefined,
+    push: async (id) => {
+      try {
+        return (await router.push({ name: id })) === undefined
+      } catch (error) {
+        // the page's code could not be fetched: the customer stays where they were, and is told
+        log(`nav: a página ${id} não carregou (${(error as Error)?.message ?? error})`)
+        notify(FALHA_AO_ABRIR)
+        return false
+      }
+    },
     canGoBack: () => router.options.history.state.back != null,
     back: () => router.back(),
     afterEach: (handler) =>
