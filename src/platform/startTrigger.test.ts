@@ -33,6 +33,16 @@ describe('the start trigger', () => {
     expect(start).toHaveBeenCalledTimes(1)
   })
 
+  it('a phone agent in a browser that raises device-ready itself starts then, and only once', () => {
+    const { bridge, deviceReady } = bridgeOf('web')
+    const start = vi.fn()
+    scheduleStart(IPHONE, bridge, start)
+    vi.advanceTimersByTime(200)
+    deviceReady()
+    vi.advanceTimersByTime(10 * START_DELAY_MS)
+    expect(start).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['a desktop agent', DESKTOP],
     ['a phone agent in a browser, with no native shell', IPHONE],
