@@ -75,6 +75,44 @@ describe('session', () => {
   })
 })
 
+describe('a stored token that cannot be a token', () => {
+  const everyChar = 'AZaz09-._~+/'
+  it.each([
+    ['a token of 4 MB', 'a'.repeat(4 * 1024 * 1024), ''],
+    ['one character over 4 KB', 'a'.repeat(4097), ''],
+    ['a token with a line break', 'abc\ndef', ''],
+    ['a token with a blank', 'abc def', ''],
+    ['padding in the middle', 'ab=c', ''],
+    [
+      'a normal token',
+      'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjF9.c2lnbmF0dXJl',
+      'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjF9.c2lnbmF0dXJl',
+    ],
+    ['every character a bearer token may hold, padded', `${everyChar}==`, `${everyChar}==`],
+    ['a token of exactly 4 KB', 'a'.repeat(4096), 'a'.repeat(4096)],
+  ])('%s', async (_case, token, expected) => {
+    config.setProfile(perfil('t1'))
+    store.set('tokenSecurity', token)
+    await restart()
+    expect(config.getToken()).toBe(expected)
+    if (expected === '') {
+      expect(store.get('tokenSecurity'), 'removed, not sent again on the next call').toBeNull()
+      expect(config.getDadosDoUsuarioAutenticado(), 'signed out').toBeUndefined()
+      expect(store.get('tokenDateValid')).toBeNull()
+    } else {
+      expect(config.getDadosDoUsuarioAutenticado()).toEqual(conta)
+    }
+  })
+
+  it('a login reply carrying one leaves the customer signed out', () => {
+    config.setProfile(perfil('t1'))
+    config.setProfile(perfil('abc\r\ndef'))
+    expect(config.getToken()).toBe('')
+    expect(config.getDadosDoUsuarioAutenticado()).toBeUndefined()
+    expect(store.get('tokenSecurity')).toBeNull()
+  })
+})
+
 describe('isUsuarioDeTesteDoVandrel', () => {
   it.each([
     ['no account', undefined, false],

@@ -2,6 +2,7 @@
 import * as store from '../platform/store'
 import { hideBusy, showBusy } from '../platform/busy'
 import { assemblePagesWhenReady } from '../platform/pageAssembly'
+import { log } from '../platform/log'
 import parms from './parms'
 import versionEnum from './versionEnum'
 import type { ContaAutenticada } from './records'
@@ -17,6 +18,10 @@ const KEY_TOKEN_VALIDITY = 'tokenDateValid'
 const KEY_ACCOUNT = 'dadosUsuario'
 const PREFERENCE_KEYS = ['ultimaLocalidadeProcurada', 'ultimoEstabelecimentoSelecionado', 'ultimoServicoSelecionado']
 const TOKEN_VALID_DAYS = 365
+/** Far above any token the server issues, far below what would make every call too big to send. */
+const TOKEN_MAX_LENGTH = 4096
+/** The characters a bearer token may hold (RFC 6750's b64token): no blank, no line break. */
+const TOKEN_FORM = /^[A-Za-z0-9\-._~+/]+=*$/
 const BUSY_OWNER = 'config'
 
 const viewIds = {
@@ -50,9 +55,21 @@ function clear(key: string): void {
   store.set(key, null)
 }
 
+/** Whether the text could travel in an Authorization header as a bearer token. */
+function isPlausibleToken(token: string): boolean {
+  return token.length <= TOKEN_MAX_LENGTH && TOKEN_FORM.test(token)
+}
+
 function getToken(): string {
   const token = read<unknown>(KEY_TOKEN)
   if (typeof token !== 'string' || token === '') return ''
+  if (!isPlausibleToken(token)) {
+    // a corrupt store: sent on every call, such a token only makes the server drop the connection,
+    // and no 401 would ever end the session. Signing out lets the customer log in again.
+    log('config: token guardado inválido, sessão removida')
+    removeProfile()
+    return ''
+  }
   const validity = read<unknown>(KEY_TOKEN_VALIDITY)
   if (typeof validity === 'string' || typeof validity === 'number') {
     const until = new Date(validity).getTime()
@@ -85,6 +102,8 @@ function setProfile(profile: Perfil | ''): void {
     return
   }
   setToken(profile.token)
+  // a token that reading throws away would leave an account with no session behind it
+  if (store.get(KEY_TOKEN) == null) return
   store.set(KEY_ACCOUNT, profile.contaAutenticada)
 }
 
