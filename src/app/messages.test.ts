@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ref } from 'vue'
 import messages, { wordMessagesOfFields } from './messages'
 import { bindFieldsWithin, errorGroup, validated, type RuleEntry } from '../platform/validation'
+import { emitPageEvent } from '../platform/pageEvents'
 
 /** A page of the shell holding the given markup. */
 function page(id: string, markup: string): HTMLElement {
@@ -78,7 +79,7 @@ describe('messages of the forms', () => {
       validated(ref(''), { required: true }, { elementId: 'email' }),
       validated(ref(''), { required: true }, { elementId: 'password' }),
     ])
-    bindFieldsWithin(page('login-view', '<input id="email" placeholder="E-mail"><input id="password" type="password" placeholder="Senha">'))
+    bindFieldsWithin(page('login-view', '<input id="email" placeholder="E-mail"><input id="password" type="password" placeholder="Senha">'), [errors])
     expect(errors.messages.value).toEqual(['O campo "E-mail" é obrigatório.', 'O campo "Senha" é obrigatório.'])
   })
 
@@ -97,8 +98,18 @@ describe('messages of the forms', () => {
         'estabelecimento-pesquisa-horarios-view',
         '<label for="dataDoServico">Data <small>obrigatório</small></label><input id="dataDoServico">',
       ),
+      [errors],
     )
     expect(errors.messages.value).toEqual([message])
+  })
+
+  it('binds by element id, when its page is about to show, the fields of the groups it was given and no others', () => {
+    const dada = errorGroup([validated(ref(''), { required: true }, { elementId: 'email' })])
+    const outra = errorGroup([validated(ref(''), { required: true }, { elementId: 'email' })])
+    wordMessagesOfFields([dada])
+    page('esqueciMinhaSenha-view', '<input id="email" placeholder="E-mail">')
+    emitPageEvent('#esqueciMinhaSenha-view', 'beforeShow')
+    expect([dada.messages.value, outra.messages.value]).toEqual([['O campo "E-mail" é obrigatório.'], ['Este campo é obrigatório.']])
   })
 
   it.each([

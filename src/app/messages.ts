@@ -1,7 +1,7 @@
 // Validation messages that name their field: "O campo "Data" é obrigatório.". The field's name
 // is its label's first text, or its placeholder when it has no label.
 import '../validation'
-import { bindFieldsWithin, onFieldBound, type RuleEntry } from '../platform/validation'
+import { bindFieldsWithin, onFieldBound, type ErrorGroup, type RuleEntry } from '../platform/validation'
 import { onAnyPage } from '../platform/pageEvents'
 
 const NAO_SUPORTADA = 'Mensagem não suportada'
@@ -80,18 +80,19 @@ function pageElement(viewId: string): HTMLElement | null {
 
 /**
  * From now on, words the messages of every validated field as soon as its page element is known:
- * when a page binds it with `v-validation`, or else when its page (found by the field's element
- * id) is about to show. Fields of pages already on screen are worded at once.
+ * when a page binds it with `v-validation`, or else, for the fields of the groups given, when
+ * its page (found by the field's element id) is about to show. Fields of pages already on screen
+ * are worded at once.
  */
-function wordMessagesOfFields(): void {
+function wordMessagesOfFields(groups: readonly ErrorGroup[] = []): void {
   onFieldBound((field, element, container) => {
     for (const rule of field.rules) validation.generateMessage(element, rule, container)
   })
   onAnyPage('beforeShow', (viewId) => {
     const page = pageElement(viewId)
-    if (page) bindFieldsWithin(page)
+    if (page) bindFieldsWithin(page, groups)
   })
-  for (const page of document.querySelectorAll<HTMLElement>('.ion-page[id]')) bindFieldsWithin(page)
+  for (const page of document.querySelectorAll<HTMLElement>('.ion-page[id]')) bindFieldsWithin(page, groups)
 }
 
 export { wordMessagesOfFields }

@@ -1,9 +1,9 @@
 // The customer's recent localities (at most three, newest first) and the last search remembered
 // after a booking, which can be applied again to the initial search form.
+import type { Ref } from 'vue'
 import * as store from '../platform/store'
 import { subscribe } from '../platform/bus'
-import type { Localidade } from './records'
-import vmodelBuscaInicial from './vmodel.buscaInicial'
+import type { Localidade, Servico } from './records'
 
 const KEY_RECENTES = 'localidadesSelecionadas'
 const MAX_RECENTES = 3
@@ -16,67 +16,105 @@ const REDESENHO_ESTABELECIMENTOS_MS = 150
 
 type Valor = string | number | null | undefined
 
-/** The last search, read once when the module is created. */
-const preferencias: { local: Valor; estabelecimento: Valor; servico: Valor } = {
-  local: store.get<Valor>('ultimaLocalidadeProcurada'),
-  estabelecimento: store.get<Valor>('ultimoEstabelecimentoSelecionado'),
-  servico: store.get<Valor>('ultimoServicoSelecionado'),
+/**
+ * What the preferences act on: the search form of the initial search screen. The search view
+ * model hands itself over when it is made, so this module needs no import of it.
+ */
+export interface TelaDeBusca {
+  readonly localSelecionado: Ref<string>
+  readonly estabelecimentoSelecionado: Ref<string>
+  readonly servicoSelecionadoHome: Ref<string | undefined>
+  readonly servicosHome: Readonly<Ref<readonly Servico[]>>
+  localChange(): void
+  estabelecimentoChange(): void
+  refreshCombo(seletor: string): void
+  disposeSubscribers(): void
+}
+
+/** What the preferences need. */
+export interface DependenciasPreferencias {
+  store: Pick<typeof store, 'get' | 'set'>
+  subscribe: typeof subscribe
 }
 
 function isLocalidade(value: unknown): value is Localidade {
   return typeof value === 'object' && value !== null && typeof (value as Localidade).Nome === 'string'
 }
 
-/** A fresh copy of the stored recents, or undefined when none are stored. */
-function localidadesSelecionadas(): Localidade[] | undefined {
-  const stored = store.get<unknown>(KEY_RECENTES)
-  if (!Array.isArray(stored)) return undefined
-  const validas = stored.filter(isLocalidade)
-  return validas.length > 0 ? structuredClone(validas) : undefined
-}
-
-function adicionarLocalidade(localidade: Localidade): void {
-  if (localidade.Nivel === 0) return
-  let lista = localidadesSelecionadas()
-  if (!lista) lista = [localidade]
-  else if (!lista.some((recente) => recente.Nome === localidade.Nome)) lista.unshift(localidade)
-  store.set(KEY_RECENTES, lista.slice(0, MAX_RECENTES))
-}
-
 function vazio(value: Valor): boolean {
   return value === undefined || value === null || value === '' || value === 0
 }
 
-/** The option value of the service select that carries the remembered `IdServico`. */
-function opcaoDoServico(idServico: Valor): string | undefined {
-  const servico = vmodelBuscaInicial.servicosHome.value.find((item) => String(item.IdServico) === String(idServico))
-  return servico ? `${servico.IdServico};${servico.IdServicoEstabelecimento}` : undefined
+/** Makes the preferences module; the app uses the one instance of the default export. */
+export function createPreferenciasUsuario({ store, subscribe }: DependenciasPreferencias) {
+  /** The last search, read once when the module is created. */
+  const preferencias: { local: Valor; estabelecimento: Valor; servico: Valor } = {
+    local: store.get<Valor>('ultimaLocalidadeProcurada'),
+    estabelecimento: store.get<Valor>('ultimoEstabelecimentoSelecionado'),
+    servico: store.get<Valor>('ultimoServicoSelecionado'),
+  }
+
+  let telaDeBusca: TelaDeBusca | undefined
+
+  /** A fresh copy of the stored recents, or undefined when none are stored. */
+  function localidadesSelecionadas(): Localidade[] | undefined {
+    const stored = store.get<unknown>(KEY_RECENTES)
+    if (!Array.isArray(stored)) return undefined
+    const validas = stored.filter(isLocalidade)
+    return validas.length > 0 ? structuredClone(validas) : undefined
+  }
+
+  function adicionarLocalidade(localidade: Localidade): void {
+    if (localidade.Nivel === 0) return
+    let lista = localidadesSelecionadas()
+    if (!lista) lista = [localidade]
+    else if (!lista.some((recente) => recente.Nome === localidade.Nome)) lista.unshift(localidade)
+    store.set(KEY_RECENTES, lista.slice(0, MAX_RECENTES))
+  }
+
+  /** The option value of the service select that carries the remembered `IdServico`. */
+  function opcaoDoServico(vm: TelaDeBusca, idServico: Valor): string | undefined {
+    const servico = vm.servicosHome.value.find((item) => String(item.IdServico) === String(idServico))
+    return servico ? `${servico.IdServico};${servico.IdServicoEstabelecimento}` : undefined
+  }
+
+  function applicarPreferencias(): void {
+    const vm = telaDeBusca
+    if (vazio(preferencias.local) || !vm) return
+    vm.localSelecionado.value = String(preferencias.local)
+    vm.localChange()
+    const paraEstabelecimentos = subscribe(COMBO_ESTABELECIMENTOS_CARREGOU, () => {
+      vm.estabelecimentoSelecionado.value = vazio(preferencias.estabelecimento)
+        ? ''
+        : String(preferencias.estabelecimento)
+      vm.estabelecimentoChange()
+      setTimeout(() => vm.refreshCombo('#busca-estabelecimentos'), REDESENHO_ESTABELECIMENTOS_MS)
+    })
+    const paraServicos = subscribe(COMBO_SERVICOS_CARREGOU, () => {
+      vm.servicoSelecionadoHome.value = opcaoDoServico(vm, preferencias.servico) ?? ''
+      vm.refreshCombo('#busca-servicos-estabelecimento')
+    })
+    setTimeout(() => {
+      paraEstabelecimentos()
+      paraServicos()
+      vm.disposeSubscribers()
+    }, PRAZO_PREFERENCIAS_MS)
+  }
+
+  /** Called by the search view model when it is made: the form `applicarPreferencias` fills. */
+  function vincularTelaDeBusca(tela: TelaDeBusca): void {
+    telaDeBusca = tela
+  }
+
+  return {
+    preferencias,
+    localidadesSelecionadas,
+    adicionarLocalidade,
+    applicarPreferencias,
+    vincularTelaDeBusca,
+  }
 }
 
-function applicarPreferencias(): void {
-  const vm = vmodelBuscaInicial
-  if (vazio(preferencias.local) || !vm) return
-  vm.localSelecionado.value = String(preferencias.local)
-  vm.localChange()
-  const paraEstabelecimentos = subscribe(COMBO_ESTABELECIMENTOS_CARREGOU, () => {
-    vm.estabelecimentoSelecionado.value = vazio(preferencias.estabelecimento) ? '' : String(preferencias.estabelecimento)
-    vm.estabelecimentoChange()
-    setTimeout(() => vm.refreshCombo('#busca-estabelecimentos'), REDESENHO_ESTABELECIMENTOS_MS)
-  })
-  const paraServicos = subscribe(COMBO_SERVICOS_CARREGOU, () => {
-    vm.servicoSelecionadoHome.value = opcaoDoServico(preferencias.servico) ?? ''
-    vm.refreshCombo('#busca-servicos-estabelecimento')
-  })
-  setTimeout(() => {
-    paraEstabelecimentos()
-    paraServicos()
-    vm.disposeSubscribers()
-  }, PRAZO_PREFERENCIAS_MS)
-}
+export type PreferenciasUsuario = ReturnType<typeof createPreferenciasUsuario>
 
-export default {
-  preferencias,
-  localidadesSelecionadas,
-  adicionarLocalidade,
-  applicarPreferencias,
-}
+export default createPreferenciasUsuario({ store, subscribe })

@@ -1,13 +1,27 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import vmodelBase from './vmodel.base'
-import vmodelErrorDialog from './vmodel.errorDialog'
-import nav from './nav'
+import * as store from '../platform/store'
+import { createVmodelBase } from './vmodel.base'
+import { createVmodelErrorDialog } from './vmodel.errorDialog'
 import config from './config'
 import { errorGroup, validated } from '../platform/validation'
 import '../validation'
 
-vi.mock('./nav', () => ({ default: { changePage: vi.fn(async () => undefined), voltar: vi.fn(async () => undefined) } }))
+function navFalso() {
+  return { changePage: vi.fn(async () => undefined), voltar: vi.fn(async () => undefined) }
+}
+
+let nav: ReturnType<typeof navFalso>
+let vmodelBase: ReturnType<typeof createVmodelBase>
+let vmodelErrorDialog: ReturnType<typeof createVmodelErrorDialog>
+
+beforeEach(async () => {
+  // the session lives in the store: each test starts logged out
+  await store.hydrate()
+  nav = navFalso()
+  vmodelBase = createVmodelBase({ config, nav })
+  vmodelErrorDialog = createVmodelErrorDialog({ nav })
+})
 
 describe('mostrarApenasSeExistirConteudo', () => {
   it.each([
@@ -76,10 +90,9 @@ describe('isValid', () => {
   })
 
   it('with a group without messages answers true, marks nothing and opens nothing', () => {
-    vi.mocked(nav.changePage).mockClear()
     const field = validated(ref('ok'), { required: true })
     expect(vmodelErrorDialog.isValid(errorGroup([field]))).toBe(true)
-    expect([field.isModified.value, vi.mocked(nav.changePage).mock.calls]).toEqual([false, []])
+    expect([field.isModified.value, nav.changePage.mock.calls]).toEqual([false, []])
   })
 
   it('replaces the messages of an earlier showing', async () => {

@@ -2,7 +2,7 @@
 import { nextTick, shallowRef, unref, type MaybeRef, type Ref } from 'vue'
 import { log } from '../platform/log'
 import config from './config'
-import nav, { type PageChange } from './nav'
+import nav, { type Nav, type PageChange } from './nav'
 
 /** An extra button of the generic dialog; entries without a `Nome` are skipped. */
 export interface BotaoDoDialogo {
@@ -27,10 +27,11 @@ export interface ConteudoDoDialogo {
 
 const DIALOG_VIEW = '#dialog-view'
 
-let exibicoes = 0
-
-/** What the generic dialog page shows now. */
-const dialogo = shallowRef<ConteudoDoDialogo>({ exibicao: 0, mensagem: '', botoes: [] })
+/** What the shared operations need. */
+export interface DependenciasBase {
+  config: Pick<typeof config, 'getToken'>
+  nav: Pick<Nav, 'changePage' | 'voltar'>
+}
 
 /** True when the value is present (neither absent nor null) and has at least one character. */
 function mostrarApenasSeExistirConteudo(value: MaybeRef<unknown>): boolean {
@@ -47,11 +48,6 @@ async function refreshCombo(selector: string): Promise<void> {
   if (!document.querySelector(selector)) log(`refreshCombo: ${selector} não está na página`)
 }
 
-/** True when a customer is logged in (a valid token). */
-function usuarioEstaLogado(): boolean {
-  return config.getToken() !== ''
-}
-
 /**
  * Keeps only the entries whose key field is the empty text (the default "choose…" entries; the
  * number 0 counts as empty, as in the selects that list them); entries without the key go too.
@@ -64,39 +60,64 @@ function manterApenasValorDefaultNaCombo<T extends object>(list: Ref<T[]>, key =
   list.value.splice(0, list.value.length, ...kept)
 }
 
-/**
- * Shows the generic dialog with the message (line breaks kept), the extra buttons after "OK"
- * and the OK action; nothing of an earlier showing remains. Settles once the dialog is shown.
- */
-function exibirDialog(message: string, buttons: BotaoDoDialogo[] = [], okAction?: AcaoOk): Promise<void> {
-  dialogo.value = {
-    exibicao: ++exibicoes,
-    mensagem: message ?? '',
-    botoes: (buttons ?? []).filter((botao): botao is BotaoDoDialogo & { Nome: string } => Boolean(botao?.Nome)),
-    acaoOk: okAction,
-  }
-  return nav.changePage(DIALOG_VIEW, { transition: 'turn', reverse: false })
-}
-
-/** The "OK" of the generic dialog: its action first, then back unless the action stopped it. */
-async function okDoDialogo(event: Event): Promise<void> {
-  const acao = dialogo.value.acaoOk
-  if (acao && (acao(event) === false || event.defaultPrevented)) return
-  await nav.voltar()
-}
-
 /** Runs the page-change action, when given, with the page id. */
 function mudarPaginaViaCallBack(action: PageChange | ((pageId: string) => unknown) | undefined, pageId: string): void {
   if (action) void action(pageId)
 }
 
-export default {
-  mostrarApenasSeExistirConteudo,
-  refreshCombo,
-  usuarioEstaLogado,
-  manterApenasValorDefaultNaCombo,
-  exibirDialog,
-  mudarPaginaViaCallBack,
-  dialogo,
-  okDoDialogo,
+/**
+ * The body of an operation whose screen is not built yet: each call writes one log line naming
+ * the module and the operation, so that an early caller is seen, and does nothing else.
+ */
+export function aindaSemTela(modulo: string, operacao: string): () => void {
+  return () => log(`${modulo}: ${operacao} chega com a sua tela; nada foi feito`)
 }
+
+/** Makes the shared operations with their own generic dialog; the app uses the default export. */
+export function createVmodelBase({ config, nav }: DependenciasBase) {
+  let exibicoes = 0
+
+  /** What the generic dialog page shows now. */
+  const dialogo = shallowRef<ConteudoDoDialogo>({ exibicao: 0, mensagem: '', botoes: [] })
+
+  /** True when a customer is logged in (a valid token). */
+  function usuarioEstaLogado(): boolean {
+    return config.getToken() !== ''
+  }
+
+  /**
+   * Shows the generic dialog with the message (line breaks kept), the extra buttons after "OK"
+   * and the OK action; nothing of an earlier showing remains. Settles once the dialog is shown.
+   */
+  function exibirDialog(message: string, buttons: BotaoDoDialogo[] = [], okAction?: AcaoOk): Promise<void> {
+    dialogo.value = {
+      exibicao: ++exibicoes,
+      mensagem: message ?? '',
+      botoes: (buttons ?? []).filter((botao): botao is BotaoDoDialogo & { Nome: string } => Boolean(botao?.Nome)),
+      acaoOk: okAction,
+    }
+    return nav.changePage(DIALOG_VIEW, { transition: 'turn', reverse: false })
+  }
+
+  /** The "OK" of the generic dialog: its action first, then back unless the action stopped it. */
+  async function okDoDialogo(event: Event): Promise<void> {
+    const acao = dialogo.value.acaoOk
+    if (acao && (acao(event) === false || event.defaultPrevented)) return
+    await nav.voltar()
+  }
+
+  return {
+    mostrarApenasSeExistirConteudo,
+    refreshCombo,
+    usuarioEstaLogado,
+    manterApenasValorDefaultNaCombo,
+    exibirDialog,
+    mudarPaginaViaCallBack,
+    dialogo,
+    okDoDialogo,
+  }
+}
+
+export type VmodelBase = ReturnType<typeof createVmodelBase>
+
+export default createVmodelBase({ config, nav })

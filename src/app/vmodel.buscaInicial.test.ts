@@ -1,5 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Localidade } from './records'
+import { ref } from 'vue'
+import * as store from '../platform/store'
+import { publish, subscribe } from '../platform/bus'
+import '../validation'
+import config from './config'
+import { createVmodelBuscaInicial, type DependenciasBuscaInicial } from './vmodel.buscaInicial'
+import {
+  COMBO_ESTABELECIMENTOS_CARREGOU,
+  COMBO_SERVICOS_CARREGOU,
+  createPreferenciasUsuario,
+} from './preferenciasUsuario'
+import { createVmodelBase } from './vmodel.base'
+import { createVmodelErrorDialog } from './vmodel.errorDialog'
+import { createVmodelLogin } from './vmodel.login'
+import { createVmodelCompromissos } from './vmodel.compromissos'
+import type { Estabelecimento, EstabelecimentoResumo, Localidade } from './records'
+
+type Servicos = DependenciasBuscaInicial['serviceBuscaInicial']
 
 /** A reply the test settles by hand, shaped like the request layer's pending result. */
 function pendente<T>() {
@@ -7,15 +24,6 @@ function pendente<T>() {
   const promise = new Promise<T>((resolve) => (resolver = resolve))
   return { promise, resolver }
 }
-
-const chamadas = {
-  getLocais: vi.fn(),
-  getEstabelecimentos: vi.fn(),
-  getServicos: vi.fn(),
-  getServicosPorEstabelecimento: vi.fn(),
-}
-
-vi.mock('./service.buscaInicial', () => ({ default: chamadas }))
 
 /** The server's tree for Rio de Janeiro, as it arrives. */
 function arvoreDoServidor(): Localidade[] {
@@ -30,25 +38,64 @@ function arvoreDoServidor(): Localidade[] {
   ]
 }
 
-const local = (nome: string, codigo = nome): Localidade => ({ Codigo: codigo, Nome: nome, NomeNormalizado: nome, Nivel: 3 })
+const local = (nome: string, codigo = nome): Localidade => ({
+  Codigo: codigo,
+  Nome: nome,
+  NomeNormalizado: nome,
+  Nivel: 3,
+})
 
+/** A fresh search screen over fakes of the data services, `nav` and the other screens; the store and config are real. */
 async function criar() {
-  vi.resetModules()
-  const store = await import('../platform/store')
+  // the store's memory starts again from the (cleared) browser store
   await store.hydrate()
-  // the shell registers the rules and their messages before any view model exists
-  await import('../validation')
-  const vm = (await import('./vmodel.buscaInicial')).default
-  const nav = (await import('./nav')).default
-  const preferencias = (await import('./preferenciasUsuario')).default
-  const config = (await import('./config')).default
-  return { vm, nav, preferencias, store, config }
+  // every request stays on its way until a test settles it
+  const chamadas = {
+    getLocais: vi.fn<Servicos['getLocais']>(() => new Promise(() => {})),
+    getEstabelecimentos: vi.fn<Servicos['getEstabelecimentos']>(() => new Promise(() => {})),
+    getServicos: vi.fn<Servicos['getServicos']>(() => new Promise(() => {})),
+    getServicosPorEstabelecimento: vi.fn<Servicos['getServicosPorEstabelecimento']>(() => new Promise(() => {})),
+  }
+  const nav = {
+    changePage: vi.fn(async () => undefined),
+    changePageIfLogged: vi.fn(),
+    whenLoggedDo: vi.fn(),
+    onPage: vi.fn(() => () => undefined),
+    registrarContinuacaoDeLogin: vi.fn(),
+    voltar: vi.fn(async () => undefined),
+    irParaListagemDeEstabelecimentos: vi.fn(),
+    irParaHorariosDaBuscaInicial: vi.fn(),
+  }
+  const preferencias = createPreferenciasUsuario({ store, subscribe })
+  const errorDialog = createVmodelErrorDialog({ nav })
+  const compromissos = createVmodelCompromissos()
+  const favoritos = {
+    recuperarMeusFavoritos: vi.fn(() => new Promise<Estabelecimento[]>(() => {})),
+    carregarMeusFavoritos: vi.fn(),
+    estabelecimentosFavoritos: ref<Estabelecimento[]>([]),
+    existemEstabelecimentosFavoritos: ref(false),
+  }
+  const vm = createVmodelBuscaInicial({
+    config,
+    nav,
+    service: { purgeStorage: vi.fn() },
+    serviceBuscaInicial: chamadas,
+    dialogosNativos: { alert: vi.fn() },
+    preferenciasUsuario: preferencias,
+    push: { reset: vi.fn() },
+    // the selects are not on a page here: redrawing them has nothing to do
+    vmodelBase: { ...createVmodelBase({ config, nav }), refreshCombo: vi.fn(async () => undefined) },
+    vmodelErrorDialog: errorDialog,
+    vmodelLogin: createVmodelLogin({ nav }),
+    vmodelCompromissos: compromissos,
+    vmodelEstabelecimentosFavoritos: favoritos,
+  })
+  return { vm, nav, chamadas, preferencias, errorDialog, compromissos, favoritos }
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0))
-  for (const fn of Object.values(chamadas)) fn.mockReset().mockReturnValue(new Promise(() => {}))
 })
 
 afterEach(() => {
@@ -73,7 +120,11 @@ describe('the locality list', () => {
   })
 
   it.each([
-    ['a city name finds the city and its neighbourhoods under their state', 'niter', ['Rio de Janeiro', 'Niterói, RJ', 'Niterói - Icaraí']],
+    [
+      'a city name finds the city and its neighbourhoods under their state',
+      'niter',
+      ['Rio de Janeiro', 'Niterói, RJ', 'Niterói - Icaraí'],
+    ],
     ['case and accents of the display name', 'ICARAÍ', ['Rio de Janeiro', 'Niterói - Icaraí']],
     ['a state name finds its cities', 'são paulo', ['São Paulo', 'Campinas, SP']],
     ['nothing', 'manaus', []],
@@ -84,7 +135,7 @@ describe('the locality list', () => {
   })
 
   it('asks the server only while the list holds the recents block at most', async () => {
-    const { vm, preferencias } = await criar()
+    const { vm, preferencias, chamadas } = await criar()
     for (const nome of ['A', 'B', 'C']) preferencias.adicionarLocalidade(local(nome))
     vm.incluirLocalidadesRecentesNaCombo()
     expect(vm.locais.value).toHaveLength(4)
@@ -96,7 +147,7 @@ describe('the locality list', () => {
   })
 
   it('puts the recents in front of the loaded list, and rebuilding the block changes nothing', async () => {
-    const { vm, preferencias } = await criar()
+    const { vm, preferencias, chamadas } = await criar()
     preferencias.adicionarLocalidade(local('Rio de Janeiro - Tijuca', 'RJ;Rio de Janeiro;Tijuca'))
     const resposta = pendente<Localidade[]>()
     chamadas.getLocais.mockReturnValue(resposta.promise)
@@ -141,13 +192,13 @@ describe('the locality list', () => {
     ['a city', 'RJ;Niterói', ['RJ', 'Niterói', null, '']],
     ['a neighbourhood', 'RJ;Niterói;Icaraí', ['RJ', 'Niterói', 'Icaraí', '']],
   ])('choosing %s sends its pieces alone', async (_caso, codigo, argumentos) => {
-    const { vm } = await criar()
+    const { vm, chamadas } = await criar()
     vm.definirLocal({ Codigo: codigo, Nome: codigo, NomeNormalizado: '', Nivel: 1 })
     expect(chamadas.getEstabelecimentos).toHaveBeenLastCalledWith(...argumentos)
   })
 
   it('logout forgets the last search and keeps the recent localities', async () => {
-    const { vm, store } = await criar()
+    const { vm } = await criar()
     vm.definirLocal(local('A'))
     store.set('ultimaLocalidadeProcurada', 'A')
     vm.Logoff()
@@ -158,9 +209,9 @@ describe('the locality list', () => {
 
 describe('the form cascade', () => {
   it('a reply to an earlier locality is discarded', async () => {
-    const { vm } = await criar()
-    const primeira = pendente<unknown>()
-    const segunda = pendente<unknown>()
+    const { vm, chamadas } = await criar()
+    const primeira = pendente<EstabelecimentoResumo[]>()
+    const segunda = pendente<EstabelecimentoResumo[]>()
     chamadas.getEstabelecimentos.mockReturnValueOnce(primeira.promise).mockReturnValueOnce(segunda.promise)
     vm.definirLocal(local('A'))
     vm.definirLocal(local('B'))
@@ -171,8 +222,11 @@ describe('the form cascade', () => {
   })
 
   it('the test account sees the test establishment at the end of every locality', async () => {
-    const { vm, config } = await criar()
-    config.setProfile({ token: 't', contaAutenticada: { NomeDoUsuario: 'T', FotoDoUsuario: '', Email: 'x@vandrel.com.br' } })
+    const { vm, chamadas } = await criar()
+    config.setProfile({
+      token: 't',
+      contaAutenticada: { NomeDoUsuario: 'T', FotoDoUsuario: '', Email: 'x@vandrel.com.br' },
+    })
     chamadas.getEstabelecimentos.mockResolvedValue([])
     vm.definirLocal(local('A'))
     await vi.runAllTimersAsync()
@@ -182,7 +236,7 @@ describe('the form cascade', () => {
   })
 
   it('an establishment loads its services; going back to no preference loads the locality’s', async () => {
-    const { vm } = await criar()
+    const { vm, chamadas } = await criar()
     vm.definirLocal(local('Rio de Janeiro - Tijuca', 'RJ;Rio de Janeiro;Tijuca'))
     vm.estabelecimentoSelecionado.value = '12'
     vm.estabelecimentoChange()
@@ -193,29 +247,69 @@ describe('the form cascade', () => {
   })
 
   it.each([
-    ['an establishment goes to the dispatch', '12', '7;33', 'irParaHorariosDaBuscaInicial', ['12', '7', '33', '25/12/2026', []]],
-    ['no establishment lists the locality', '', '7;33', 'irParaListagemDeEstabelecimentos', ['RJ', 'Niterói', undefined, '25/12/2026', '7', '33']],
-    ['an establishment of 0 lists too', '0', '', 'irParaListagemDeEstabelecimentos', ['RJ', 'Niterói', undefined, '25/12/2026', undefined, undefined]],
+    [
+      'an establishment goes to the dispatch',
+      '12',
+      '7;33',
+      'irParaHorariosDaBuscaInicial',
+      ['12', '7', '33', '25/12/2026', []],
+    ],
+    [
+      'no establishment lists the locality',
+      '',
+      '7;33',
+      'irParaListagemDeEstabelecimentos',
+      ['RJ', 'Niterói', undefined, '25/12/2026', '7', '33'],
+    ],
+    [
+      'an establishment of 0 lists too',
+      '0',
+      '',
+      'irParaListagemDeEstabelecimentos',
+      ['RJ', 'Niterói', undefined, '25/12/2026', undefined, undefined],
+    ],
   ] as const)('Pesquisar: %s', async (_caso, estabelecimento, servico, destino, argumentos) => {
     const { vm, nav } = await criar()
-    const ida = vi.spyOn(nav, destino)
     vm.definirLocal(local('Niterói, RJ', 'RJ;Niterói'))
     vm.estabelecimentoSelecionado.value = estabelecimento
     vm.servicoSelecionadoHome.value = servico
     vm.dataDoServico.value = '25/12/2026'
     vm.Pesquisar()
-    expect(ida).toHaveBeenCalledWith(...argumentos)
+    expect(nav[destino]).toHaveBeenCalledWith(...argumentos)
   })
 
   it('Pesquisar without a locality and with a past date shows both messages, the locality first', async () => {
-    const { vm, nav } = await criar()
-    const errorDialog = (await import('./vmodel.errorDialog')).default
-    const lista = vi.spyOn(nav, 'irParaListagemDeEstabelecimentos')
+    const { vm, nav, errorDialog } = await criar()
     vm.dataDoServico.value = '22/12/2026'
     vm.Pesquisar()
-    expect(lista).not.toHaveBeenCalled()
+    expect(nav.irParaListagemDeEstabelecimentos).not.toHaveBeenCalled()
     expect(errorDialog.errors.value).toHaveLength(2)
     expect(errorDialog.errors.value[0]).toMatch(/obrigatório/)
+  })
+})
+
+describe('the side panel', () => {
+  it('"Meus Compromissos" hands the appointments view model to the login gate, whose continuation loads them', async () => {
+    const { vm, nav, compromissos } = await criar()
+    const carregar = vi.spyOn(compromissos, 'carregarCompromissos')
+    vm.IrParaTelaDeCompromissos()
+    const [viewId, , model, continuacao] = nav.changePageIfLogged.mock.calls[0]
+    expect([viewId, model]).toEqual([config.viewIds.compromissoListaView, compromissos])
+    continuacao(model)
+    expect(carregar).toHaveBeenCalledOnce()
+  })
+
+  it('logout empties the appointments and the recent establishments', async () => {
+    const { vm, compromissos, favoritos } = await criar()
+    compromissos.compromissos.value = [{ Id: 1 }] as never
+    favoritos.estabelecimentosFavoritos.value = [{ IdEstabelecimento: 3 }] as never
+    favoritos.existemEstabelecimentosFavoritos.value = true
+    vm.Logoff()
+    expect([
+      compromissos.compromissos.value,
+      favoritos.estabelecimentosFavoritos.value,
+      favoritos.existemEstabelecimentosFavoritos.value,
+    ]).toEqual([[], [], false])
   })
 })
 
@@ -224,9 +318,7 @@ describe('remembered search', () => {
     localStorage.setItem('vandrel:ultimaLocalidadeProcurada', JSON.stringify('RJ;Niterói'))
     localStorage.setItem('vandrel:ultimoEstabelecimentoSelecionado', JSON.stringify(12))
     localStorage.setItem('vandrel:ultimoServicoSelecionado', JSON.stringify(7))
-    const { vm, preferencias } = await criar()
-    const { publish } = await import('../platform/bus')
-    const { COMBO_ESTABELECIMENTOS_CARREGOU, COMBO_SERVICOS_CARREGOU } = await import('./preferenciasUsuario')
+    const { vm, preferencias, chamadas } = await criar()
     preferencias.applicarPreferencias()
     expect(vm.localSelecionado.value).toBe('RJ;Niterói')
     expect(chamadas.getEstabelecimentos).toHaveBeenLastCalledWith('RJ', 'Niterói', null, '')

@@ -2,17 +2,19 @@
 // its cascade of locality → establishment → service, and the locality list of its pop-up.
 import { computed, ref, shallowRef } from 'vue'
 import config from './config'
-import nav from './nav'
+import nav, { type Nav } from './nav'
 import service from './service'
 import serviceBuscaInicial from './service.buscaInicial'
 import dialogosNativos from './dialogosNativos'
-import preferenciasUsuario from './preferenciasUsuario'
+import preferenciasUsuario, { type PreferenciasUsuario } from './preferenciasUsuario'
 import push from './push'
-import vmodelBase from './vmodel.base'
-import vmodelErrorDialog from './vmodel.errorDialog'
-import vmodelLogin from './vmodel.login'
-import vmodelCompromissos from './vmodel.compromissos'
-import vmodelEstabelecimentosFavoritos from './vmodel.estabelecimentosFavoritos'
+import vmodelBase, { type VmodelBase } from './vmodel.base'
+import vmodelErrorDialog, { type VmodelErrorDialog } from './vmodel.errorDialog'
+import vmodelLogin, { type VmodelLogin } from './vmodel.login'
+import vmodelCompromissos, { type VmodelCompromissos } from './vmodel.compromissos'
+import vmodelEstabelecimentosFavoritos, {
+  type VmodelEstabelecimentosFavoritos,
+} from './vmodel.estabelecimentosFavoritos'
 import { errorGroup, validated } from '../platform/validation'
 import { executarCarregamentoSobDemanda, isWebAddress } from '../platform/lazyImages'
 import { abrirPainel, fecharPainel } from '../platform/sidePanel'
@@ -29,52 +31,49 @@ const ATRASO_FECHAR_POPUP_MS = 10
 
 const CABECALHO_RECENTES: Localidade = { Nome: 'Locais Recentes', NomeNormalizado: '', Nivel: 0 }
 
-// Observable fields
-const locais = shallowRef<Localidade[]>([])
-const localSelecionado = ref('')
-const estabelecimentos = ref<EstabelecimentoResumo[]>([])
-const estabelecimentoSelecionado = ref<string>('')
-const servicosHome = ref<Servico[]>([])
-const servicoSelecionadoHome = ref<string | undefined>('')
-const dataDoServico = ref('')
-const usuarioEstaLogado = ref(config.getToken() !== '')
-const usuarioLogadoNome = ref('')
-const usuarioLogadoFoto = ref('')
-const usuarioDoVandrel = ref(config.isUsuarioDeTesteDoVandrel())
-const estabelecimentosFavoritos = ref<Estabelecimento[]>([])
-const states: { RECENTES?: number; BUSCA?: number } = {}
-const state = ref(1)
-
-// State of the locality pop-up and the locality button
-const popupLocaisAberto = ref(false)
-const nomeLocalSelecionado = ref('')
-const filtroLocais = ref('')
-
-/** What the page does for the view model on the pop-up's scroll area. */
-const telaLocais = {
-  rolarParaTopo: () => {},
-  remedir: () => {},
+/** What the search screen works with. */
+export interface DependenciasBuscaInicial {
+  config: Pick<
+    typeof config,
+    | 'getToken'
+    | 'getDadosDoUsuarioAutenticado'
+    | 'isUsuarioDeTesteDoVandrel'
+    | 'removeProfile'
+    | 'removePreferenciasDoUsuario'
+    | 'viewIds'
+  >
+  nav: Pick<
+    Nav,
+    | 'changePage'
+    | 'changePageIfLogged'
+    | 'whenLoggedDo'
+    | 'onPage'
+    | 'irParaListagemDeEstabelecimentos'
+    | 'irParaHorariosDaBuscaInicial'
+  >
+  service: Pick<typeof service, 'purgeStorage'>
+  serviceBuscaInicial: Pick<
+    typeof serviceBuscaInicial,
+    'getLocais' | 'getEstabelecimentos' | 'getServicos' | 'getServicosPorEstabelecimento'
+  >
+  dialogosNativos: Pick<typeof dialogosNativos, 'alert'>
+  preferenciasUsuario: Pick<
+    PreferenciasUsuario,
+    'localidadesSelecionadas' | 'adicionarLocalidade' | 'vincularTelaDeBusca'
+  >
+  push: Pick<typeof push, 'reset'>
+  vmodelBase: Pick<VmodelBase, 'refreshCombo' | 'manterApenasValorDefaultNaCombo'>
+  vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid'>
+  vmodelLogin: Pick<VmodelLogin, 'limparContinuacao'>
+  vmodelCompromissos: Pick<VmodelCompromissos, 'compromissos' | 'carregarCompromissos'>
+  vmodelEstabelecimentosFavoritos: Pick<
+    VmodelEstabelecimentosFavoritos,
+    | 'recuperarMeusFavoritos'
+    | 'carregarMeusFavoritos'
+    | 'estabelecimentosFavoritos'
+    | 'existemEstabelecimentosFavoritos'
+  >
 }
-
-let estado: string | undefined
-let cidade: string | undefined
-let bairro: string | undefined
-
-// Subscriptions that other code may hand over for disposal; none is created here.
-let assinaturaEstabelecimentos: (() => void) | undefined
-let assinaturaServicos: (() => void) | undefined
-
-// A reply is shown only while it answers the current choice.
-let pedidoEstabelecimentos = 0
-let pedidoServicos = 0
-
-const validacaoLocal = validated(localSelecionado, { required: true }, { elementId: 'cmbLocal' })
-const validacaoData = validated(
-  dataDoServico,
-  { date: true, dataDeveSerMaiorOuIgualQueAtual: true },
-  { elementId: 'date' },
-)
-const errors = errorGroup([validacaoLocal, validacaoData])
 
 function vazio(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === '0'
@@ -88,7 +87,7 @@ function isLocalidade(item: Localidade): boolean {
   return typeof item.Nome === 'string' && typeof item.Nivel === 'number'
 }
 
-// ---- the locality list ----
+// ---- the locality list: composition and filter, the same for every instance ----
 
 /** Composes display names and filter texts over the server's tree, in place. */
 function tratarRetorno(lista: Localidade[]): Localidade[] {
@@ -108,47 +107,6 @@ function tratarRetorno(lista: Localidade[]): Localidade[] {
     if (entrada.Nivel > 1) entrada.NomeNormalizado = `${normalizado} ${rotuloEstado} ${cidadeNormalizada}`
   }
   return lista
-}
-
-/** Puts the stored recent localities, under their header, in front of the server's list. */
-function incluirLocalidadesRecentesNaCombo(): void {
-  const atual = locais.value ?? []
-  let inicio = 0
-  while (inicio < atual.length && (atual[inicio].Nivel > 1 || !atual[inicio].Codigo)) inicio++
-  const recentes = (preferenciasUsuario.localidadesSelecionadas() ?? []).map((recente) => ({ ...recente, Nivel: 3 }))
-  const bloco = recentes.length > 0 ? [CABECALHO_RECENTES, ...recentes] : []
-  locais.value = [...bloco, ...atual.slice(inicio)]
-}
-
-function carregarLocais(): void {
-  if (locais.value.length > TAMANHO_BLOCO_RECENTES) return
-  serviceBuscaInicial.getLocais().then((reply) => {
-    const lista = tratarRetorno(comoLista<Localidade>(reply).filter(isLocalidade))
-    locais.value = [...locais.value, ...lista]
-    incluirLocalidadesRecentesNaCombo()
-    telaLocais.remedir()
-  })
-}
-
-function setarLocal(): void {
-  const partes = String(localSelecionado.value ?? '').split(';')
-  if (partes[0] === '' || partes.length > 3) return
-  estado = partes[0]
-  cidade = partes[1]
-  bairro = partes[2]
-}
-
-function definirLocal(entrada: Localidade): void {
-  if (entrada.Nivel === 0) return
-  localSelecionado.value = entrada.Codigo ?? ''
-  localChange()
-  nomeLocalSelecionado.value = entrada.Nome
-  preferenciasUsuario.adicionarLocalidade(entrada)
-  setTimeout(incluirLocalidadesRecentesNaCombo, ATRASO_RECENTES_MS)
-  setTimeout(() => {
-    popupLocaisAberto.value = false
-  }, ATRASO_FECHAR_POPUP_MS)
-  telaLocais.rolarParaTopo()
 }
 
 /** Each entry's filter text in lower case, prepared once per entry. */
@@ -185,250 +143,389 @@ function filtrarLocais(lista: readonly Localidade[], filtro: string): Localidade
   return visiveis
 }
 
-const locaisVisiveis = computed(() => filtrarLocais(locais.value, filtroLocais.value))
+/**
+ * Makes a search screen view model over its collaborators and hands its form to the preferences;
+ * the app uses the one instance of the default export.
+ */
+export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
+  const {
+    config,
+    nav,
+    service,
+    serviceBuscaInicial,
+    dialogosNativos,
+    preferenciasUsuario,
+    push,
+    vmodelBase,
+    vmodelErrorDialog,
+    vmodelLogin,
+    vmodelCompromissos,
+    vmodelEstabelecimentosFavoritos,
+  } = deps
 
-function abrirPopupLocais(): void {
-  carregarLocais()
-  popupLocaisAberto.value = true
-}
+  // Observable fields
+  const locais = shallowRef<Localidade[]>([])
+  const localSelecionado = ref('')
+  const estabelecimentos = ref<EstabelecimentoResumo[]>([])
+  const estabelecimentoSelecionado = ref<string>('')
+  const servicosHome = ref<Servico[]>([])
+  const servicoSelecionadoHome = ref<string | undefined>('')
+  const dataDoServico = ref('')
+  const usuarioEstaLogado = ref(config.getToken() !== '')
+  const usuarioLogadoNome = ref('')
+  const usuarioLogadoFoto = ref('')
+  const usuarioDoVandrel = ref(config.isUsuarioDeTesteDoVandrel())
+  const estabelecimentosFavoritos = ref<Estabelecimento[]>([])
+  const states: { RECENTES?: number; BUSCA?: number } = {}
+  const state = ref(1)
 
-function fecharPopupLocais(): void {
-  popupLocaisAberto.value = false
-}
+  // State of the locality pop-up and the locality button
+  const popupLocaisAberto = ref(false)
+  const nomeLocalSelecionado = ref('')
+  const filtroLocais = ref('')
 
-// ---- the form's cascade ----
-
-function refreshCombo(seletor: string): void {
-  vmodelBase.refreshCombo(seletor)
-}
-
-function localChange(): void {
-  vmodelBase.manterApenasValorDefaultNaCombo(estabelecimentos, 'IdEstabelecimento')
-  vmodelBase.manterApenasValorDefaultNaCombo(servicosHome, 'IdServico')
-  refreshCombo('#busca-servicos-estabelecimento')
-  estabelecimentoSelecionado.value = ''
-  servicoSelecionadoHome.value = ''
-  const pedido = ++pedidoEstabelecimentos
-  pedidoServicos++
-  if (vazio(localSelecionado.value)) {
-    refreshCombo('#busca-estabelecimentos')
-    return
+  /** What the page does for the view model on the pop-up's scroll area. */
+  const telaLocais = {
+    rolarParaTopo: () => {},
+    remedir: () => {},
   }
-  setarLocal()
-  serviceBuscaInicial.getEstabelecimentos(estado ?? null, cidade ?? null, bairro ?? null, '').then((reply) => {
-    if (pedido !== pedidoEstabelecimentos) return
-    const lista = comoLista<EstabelecimentoResumo>(reply)
-    if (config.isUsuarioDeTesteDoVandrel()) {
-      lista.push({ IdEstabelecimento: ID_ESTABELECIMENTO_TESTE, NomeDeExibicaoBuscaPortal: NOME_ESTABELECIMENTO_TESTE })
-    }
-    estabelecimentos.value = lista
-  })
-}
 
-function localChangeEvent(): void {
-  setTimeout(localChange, ATRASO_LOCAL_CHANGE_MS)
-}
+  let estado: string | undefined
+  let cidade: string | undefined
+  let bairro: string | undefined
 
-function pedirRecalculoDeLayout(): void {
-  window.dispatchEvent(new Event('resize'))
-}
+  // Subscriptions that other code may hand over for disposal; none is created here.
+  let assinaturaEstabelecimentos: (() => void) | undefined
+  let assinaturaServicos: (() => void) | undefined
 
-function estabelecimentoChange(): void {
-  servicoSelecionadoHome.value = undefined
-  refreshCombo('#busca-servicos-estabelecimento')
-  const pedido = ++pedidoServicos
-  const aplicar = (reply: unknown) => {
-    if (pedido === pedidoServicos) servicosHome.value = comoLista<Servico>(reply)
-  }
-  if (!vazio(estabelecimentoSelecionado.value)) {
-    serviceBuscaInicial.getServicos(estabelecimentoSelecionado.value).then(aplicar)
-  } else if (!vazio(localSelecionado.value)) {
-    setarLocal()
-    serviceBuscaInicial.getServicosPorEstabelecimento(estado ?? null, cidade ?? null, bairro ?? null).then(aplicar)
-  }
-  pedirRecalculoDeLayout()
-}
+  // A reply is shown only while it answers the current choice.
+  let pedidoEstabelecimentos = 0
+  let pedidoServicos = 0
 
-function Pesquisar(): void {
-  pedirRecalculoDeLayout()
-  errors.showAllMessages()
-  if (!vmodelErrorDialog.isValid(errors)) return
-  let idServico: string | undefined
-  let idServicoEstabelecimento: string | undefined
-  if (!vazio(servicoSelecionadoHome.value)) {
-    ;[idServico, idServicoEstabelecimento] = String(servicoSelecionadoHome.value).split(';')
-  }
-  if (Number(estabelecimentoSelecionado.value) > 0) {
-    nav.irParaHorariosDaBuscaInicial(
-      estabelecimentoSelecionado.value,
-      idServico,
-      idServicoEstabelecimento,
-      dataDoServico.value,
-      servicosHome.value,
-    )
-  } else {
-    nav.irParaListagemDeEstabelecimentos(estado, cidade, bairro, dataDoServico.value, idServico, idServicoEstabelecimento)
-  }
-}
-
-// ---- tabs, side panel, session ----
-
-function carregarEstabelecimentosRecentes(): void {
-  if (!usuarioEstaLogado.value) return
-  vmodelEstabelecimentosFavoritos.recuperarMeusFavoritos().then((lista) => {
-    estabelecimentosFavoritos.value = lista
-  })
-}
-
-function IrParaEstabelecimentosRecentes(): void {
-  carregarEstabelecimentosRecentes()
-  state.value = states.RECENTES ?? 1
-  marcarAbas()
-}
-
-function IrParaBusca(): void {
-  state.value = states.BUSCA ?? 2
-  marcarAbas()
-}
-
-function exibirMenuDeContexto(): void {
-  abrirPainel(MENU_CONTEXTO)
-}
-
-function VerificarToken(): void {
-  if (config.getToken() === '') usuarioEstaLogado.value = false
-}
-
-function Logar(): void {
-  void nav.changePage(config.viewIds.login)
-}
-
-function IrParaTelaDeCompromissos(): void {
-  nav.changePageIfLogged(config.viewIds.compromissoListaView, null, vmodelCompromissos, (model: typeof vmodelCompromissos) =>
-    (model as { carregarCompromissos?: () => void }).carregarCompromissos?.(),
+  const validacaoLocal = validated(localSelecionado, { required: true }, { elementId: 'cmbLocal' })
+  const validacaoData = validated(
+    dataDoServico,
+    { date: true, dataDeveSerMaiorOuIgualQueAtual: true },
+    { elementId: 'date' },
   )
-}
+  const errors = errorGroup([validacaoLocal, validacaoData])
 
-function IrParaMeusEstabelecimentosFavoritos(): void {
-  nav.whenLoggedDo(null, () => vmodelEstabelecimentosFavoritos.carregarMeusFavoritos())
-}
+  // ---- the locality list ----
 
-function limparCache(): void {
-  service.purgeStorage()
-  dialogosNativos.alert('Feito', 'As informações do seu aplicativo foram recarregadas.')
-  carregarLocais()
-}
-
-function LimparDadosQueNecessitamDeAutenticacao(): void {
-  const compromissos = (vmodelCompromissos as { compromissos?: { value: unknown[] } }).compromissos
-  if (compromissos) compromissos.value = []
-  vmodelEstabelecimentosFavoritos.estabelecimentosFavoritos.value = []
-  vmodelEstabelecimentosFavoritos.existemEstabelecimentosFavoritos.value = false
-  service.purgeStorage()
-  config.removePreferenciasDoUsuario()
-  carregarLocais()
-}
-
-function Logoff(): void {
-  config.removeProfile()
-  vmodelLogin.limparContinuacao()
-  usuarioEstaLogado.value = false
-  LimparDadosQueNecessitamDeAutenticacao()
-  fecharPainel(MENU_CONTEXTO)
-  push.reset()
-}
-
-function disposeSubscribers(): void {
-  assinaturaEstabelecimentos?.()
-  assinaturaServicos?.()
-  assinaturaEstabelecimentos = undefined
-  assinaturaServicos = undefined
-}
-
-/** Tabs the page marks active; re-marked whenever the page is shown. */
-const abaAtiva = ref<'recentes' | 'busca'>('busca')
-
-function marcarAbas(): void {
-  abaAtiva.value = state.value === states.RECENTES ? 'recentes' : 'busca'
-}
-
-function init(): void {
-  const recentes = preferenciasUsuario.localidadesSelecionadas()
-  if (recentes) definirLocal(recentes[0])
-  states.RECENTES = 1
-  states.BUSCA = 2
-  state.value = states.BUSCA
-  if (usuarioEstaLogado.value) IrParaEstabelecimentosRecentes()
-  else IrParaBusca()
-  if (usuarioEstaLogado.value) {
-    const conta = config.getDadosDoUsuarioAutenticado()
-    usuarioLogadoNome.value = typeof conta?.NomeDoUsuario === 'string' ? conta.NomeDoUsuario : ''
-    usuarioLogadoFoto.value = isWebAddress(conta?.FotoDoUsuario) ? conta.FotoDoUsuario : ''
+  /** Puts the stored recent localities, under their header, in front of the server's list. */
+  function incluirLocalidadesRecentesNaCombo(): void {
+    const atual = locais.value ?? []
+    let inicio = 0
+    while (inicio < atual.length && (atual[inicio].Nivel > 1 || !atual[inicio].Codigo)) inicio++
+    const recentes = (preferenciasUsuario.localidadesSelecionadas() ?? []).map((recente) => ({ ...recente, Nivel: 3 }))
+    const bloco = recentes.length > 0 ? [CABECALHO_RECENTES, ...recentes] : []
+    locais.value = [...bloco, ...atual.slice(inicio)]
   }
-  for (const pagina of document.querySelectorAll('.page-with-lazy-image')) executarCarregamentoSobDemanda(pagina)
-  nav.onPage(config.viewIds.buscaInicialView, 'shown', marcarAbas)
+
+  function carregarLocais(): void {
+    if (locais.value.length > TAMANHO_BLOCO_RECENTES) return
+    serviceBuscaInicial.getLocais().then((reply) => {
+      const lista = tratarRetorno(comoLista<Localidade>(reply).filter(isLocalidade))
+      locais.value = [...locais.value, ...lista]
+      incluirLocalidadesRecentesNaCombo()
+      telaLocais.remedir()
+    })
+  }
+
+  function setarLocal(): void {
+    const partes = String(localSelecionado.value ?? '').split(';')
+    if (partes[0] === '' || partes.length > 3) return
+    estado = partes[0]
+    cidade = partes[1]
+    bairro = partes[2]
+  }
+
+  function definirLocal(entrada: Localidade): void {
+    if (entrada.Nivel === 0) return
+    localSelecionado.value = entrada.Codigo ?? ''
+    localChange()
+    nomeLocalSelecionado.value = entrada.Nome
+    preferenciasUsuario.adicionarLocalidade(entrada)
+    setTimeout(incluirLocalidadesRecentesNaCombo, ATRASO_RECENTES_MS)
+    setTimeout(() => {
+      popupLocaisAberto.value = false
+    }, ATRASO_FECHAR_POPUP_MS)
+    telaLocais.rolarParaTopo()
+  }
+
+  const locaisVisiveis = computed(() => filtrarLocais(locais.value, filtroLocais.value))
+
+  function abrirPopupLocais(): void {
+    carregarLocais()
+    popupLocaisAberto.value = true
+  }
+
+  function fecharPopupLocais(): void {
+    popupLocaisAberto.value = false
+  }
+
+  // ---- the form's cascade ----
+
+  function refreshCombo(seletor: string): void {
+    void vmodelBase.refreshCombo(seletor)
+  }
+
+  function localChange(): void {
+    vmodelBase.manterApenasValorDefaultNaCombo(estabelecimentos, 'IdEstabelecimento')
+    vmodelBase.manterApenasValorDefaultNaCombo(servicosHome, 'IdServico')
+    refreshCombo('#busca-servicos-estabelecimento')
+    estabelecimentoSelecionado.value = ''
+    servicoSelecionadoHome.value = ''
+    const pedido = ++pedidoEstabelecimentos
+    pedidoServicos++
+    if (vazio(localSelecionado.value)) {
+      refreshCombo('#busca-estabelecimentos')
+      return
+    }
+    setarLocal()
+    serviceBuscaInicial.getEstabelecimentos(estado ?? null, cidade ?? null, bairro ?? null, '').then((reply) => {
+      if (pedido !== pedidoEstabelecimentos) return
+      const lista = comoLista<EstabelecimentoResumo>(reply)
+      if (config.isUsuarioDeTesteDoVandrel()) {
+        lista.push({
+          IdEstabelecimento: ID_ESTABELECIMENTO_TESTE,
+          NomeDeExibicaoBuscaPortal: NOME_ESTABELECIMENTO_TESTE,
+        })
+      }
+      estabelecimentos.value = lista
+    })
+  }
+
+  function localChangeEvent(): void {
+    setTimeout(localChange, ATRASO_LOCAL_CHANGE_MS)
+  }
+
+  function pedirRecalculoDeLayout(): void {
+    window.dispatchEvent(new Event('resize'))
+  }
+
+  function estabelecimentoChange(): void {
+    servicoSelecionadoHome.value = undefined
+    refreshCombo('#busca-servicos-estabelecimento')
+    const pedido = ++pedidoServicos
+    const aplicar = (reply: unknown) => {
+      if (pedido === pedidoServicos) servicosHome.value = comoLista<Servico>(reply)
+    }
+    if (!vazio(estabelecimentoSelecionado.value)) {
+      serviceBuscaInicial.getServicos(estabelecimentoSelecionado.value).then(aplicar)
+    } else if (!vazio(localSelecionado.value)) {
+      setarLocal()
+      serviceBuscaInicial.getServicosPorEstabelecimento(estado ?? null, cidade ?? null, bairro ?? null).then(aplicar)
+    }
+    pedirRecalculoDeLayout()
+  }
+
+  function Pesquisar(): void {
+    pedirRecalculoDeLayout()
+    errors.showAllMessages()
+    if (!vmodelErrorDialog.isValid(errors)) return
+    let idServico: string | undefined
+    let idServicoEstabelecimento: string | undefined
+    if (!vazio(servicoSelecionadoHome.value)) {
+      ;[idServico, idServicoEstabelecimento] = String(servicoSelecionadoHome.value).split(';')
+    }
+    if (Number(estabelecimentoSelecionado.value) > 0) {
+      void nav.irParaHorariosDaBuscaInicial(
+        estabelecimentoSelecionado.value,
+        idServico,
+        idServicoEstabelecimento,
+        dataDoServico.value,
+        servicosHome.value,
+      )
+    } else {
+      void nav.irParaListagemDeEstabelecimentos(
+        estado,
+        cidade,
+        bairro,
+        dataDoServico.value,
+        idServico,
+        idServicoEstabelecimento,
+      )
+    }
+  }
+
+  // ---- tabs, side panel, session ----
+
+  function carregarEstabelecimentosRecentes(): void {
+    if (!usuarioEstaLogado.value) return
+    vmodelEstabelecimentosFavoritos.recuperarMeusFavoritos().then((lista) => {
+      estabelecimentosFavoritos.value = lista
+    })
+  }
+
+  /** Tabs the page marks active; re-marked whenever the page is shown. */
+  const abaAtiva = ref<'recentes' | 'busca'>('busca')
+
+  function marcarAbas(): void {
+    abaAtiva.value = state.value === states.RECENTES ? 'recentes' : 'busca'
+  }
+
+  function IrParaEstabelecimentosRecentes(): void {
+    carregarEstabelecimentosRecentes()
+    state.value = states.RECENTES ?? 1
+    marcarAbas()
+  }
+
+  function IrParaBusca(): void {
+    state.value = states.BUSCA ?? 2
+    marcarAbas()
+  }
+
+  function exibirMenuDeContexto(): void {
+    abrirPainel(MENU_CONTEXTO)
+  }
+
+  function VerificarToken(): void {
+    if (config.getToken() === '') usuarioEstaLogado.value = false
+  }
+
+  function Logar(): void {
+    void nav.changePage(config.viewIds.login)
+  }
+
+  function IrParaTelaDeCompromissos(): void {
+    nav.changePageIfLogged(config.viewIds.compromissoListaView, null, vmodelCompromissos, (model) =>
+      model.carregarCompromissos(),
+    )
+  }
+
+  function IrParaMeusEstabelecimentosFavoritos(): void {
+    nav.whenLoggedDo(null, () => vmodelEstabelecimentosFavoritos.carregarMeusFavoritos())
+  }
+
+  function limparCache(): void {
+    service.purgeStorage()
+    dialogosNativos.alert('Feito', 'As informações do seu aplicativo foram recarregadas.')
+    carregarLocais()
+  }
+
+  function LimparDadosQueNecessitamDeAutenticacao(): void {
+    vmodelCompromissos.compromissos.value = []
+    vmodelEstabelecimentosFavoritos.estabelecimentosFavoritos.value = []
+    vmodelEstabelecimentosFavoritos.existemEstabelecimentosFavoritos.value = false
+    service.purgeStorage()
+    config.removePreferenciasDoUsuario()
+    carregarLocais()
+  }
+
+  function Logoff(): void {
+    config.removeProfile()
+    vmodelLogin.limparContinuacao()
+    usuarioEstaLogado.value = false
+    LimparDadosQueNecessitamDeAutenticacao()
+    fecharPainel(MENU_CONTEXTO)
+    push.reset()
+  }
+
+  function disposeSubscribers(): void {
+    assinaturaEstabelecimentos?.()
+    assinaturaServicos?.()
+    assinaturaEstabelecimentos = undefined
+    assinaturaServicos = undefined
+  }
+
+  function init(): void {
+    const recentes = preferenciasUsuario.localidadesSelecionadas()
+    if (recentes) definirLocal(recentes[0])
+    states.RECENTES = 1
+    states.BUSCA = 2
+    state.value = states.BUSCA
+    if (usuarioEstaLogado.value) IrParaEstabelecimentosRecentes()
+    else IrParaBusca()
+    if (usuarioEstaLogado.value) {
+      const conta = config.getDadosDoUsuarioAutenticado()
+      usuarioLogadoNome.value = typeof conta?.NomeDoUsuario === 'string' ? conta.NomeDoUsuario : ''
+      usuarioLogadoFoto.value = isWebAddress(conta?.FotoDoUsuario) ? conta.FotoDoUsuario : ''
+    }
+    for (const pagina of document.querySelectorAll('.page-with-lazy-image')) executarCarregamentoSobDemanda(pagina)
+    nav.onPage(config.viewIds.buscaInicialView, 'shown', marcarAbas)
+  }
+
+  const vm = {
+    locais,
+    localSelecionado,
+    estabelecimentos,
+    estabelecimentoSelecionado,
+    servicosHome,
+    servicoSelecionadoHome,
+    dataDoServico,
+    usuarioEstaLogado,
+    usuarioLogadoNome,
+    usuarioLogadoFoto,
+    usuarioDoVandrel,
+    estabelecimentosFavoritos,
+    state,
+    states,
+    errors,
+    validacaoLocal,
+    validacaoData,
+    init,
+    localChange,
+    localChangeEvent,
+    estabelecimentoChange,
+    Pesquisar,
+    setarLocal,
+    definirLocal,
+    verificarSeComboFoiCarregada: carregarLocais,
+    carregarLocais,
+    IrParaEstabelecimentosRecentes,
+    IrParaBusca,
+    exibirMenuDeContexto,
+    VerificarToken,
+    Logar,
+    IrParaTelaDeCompromissos,
+    IrParaMeusEstabelecimentosFavoritos,
+    limparCache,
+    Logoff,
+    LimparDadosQueNecessitamDeAutenticacao,
+    refreshCombo,
+    disposeSubscribers,
+    // the pop-up and the tabs as the page shows them
+    popupLocaisAberto,
+    nomeLocalSelecionado,
+    filtroLocais,
+    locaisVisiveis,
+    abaAtiva,
+    marcarAbas,
+    abrirPopupLocais,
+    fecharPopupLocais,
+    telaLocais,
+    // exposed for tests of the list's composition
+    tratarRetorno,
+    incluirLocalidadesRecentesNaCombo,
+    filtrarLocais,
+    get estado() {
+      return estado
+    },
+    get cidade() {
+      return cidade
+    },
+    get bairro() {
+      return bairro
+    },
+  }
+  preferenciasUsuario.vincularTelaDeBusca(vm)
+  return vm
 }
 
-export default {
-  locais,
-  localSelecionado,
-  estabelecimentos,
-  estabelecimentoSelecionado,
-  servicosHome,
-  servicoSelecionadoHome,
-  dataDoServico,
-  usuarioEstaLogado,
-  usuarioLogadoNome,
-  usuarioLogadoFoto,
-  usuarioDoVandrel,
-  estabelecimentosFavoritos,
-  state,
-  states,
-  errors,
-  validacaoLocal,
-  validacaoData,
-  init,
-  localChange,
-  localChangeEvent,
-  estabelecimentoChange,
-  Pesquisar,
-  setarLocal,
-  definirLocal,
-  verificarSeComboFoiCarregada: carregarLocais,
-  carregarLocais,
-  IrParaEstabelecimentosRecentes,
-  IrParaBusca,
-  exibirMenuDeContexto,
-  VerificarToken,
-  Logar,
-  IrParaTelaDeCompromissos,
-  IrParaMeusEstabelecimentosFavoritos,
-  limparCache,
-  Logoff,
-  LimparDadosQueNecessitamDeAutenticacao,
-  refreshCombo,
-  disposeSubscribers,
-  // the pop-up and the tabs as the page shows them
-  popupLocaisAberto,
-  nomeLocalSelecionado,
-  filtroLocais,
-  locaisVisiveis,
-  abaAtiva,
-  marcarAbas,
-  abrirPopupLocais,
-  fecharPopupLocais,
-  telaLocais,
-  // exposed for tests of the list's composition
-  tratarRetorno,
-  incluirLocalidadesRecentesNaCombo,
-  filtrarLocais,
-  get estado() {
-    return estado
-  },
-  get cidade() {
-    return cidade
-  },
-  get bairro() {
-    return bairro
-  },
-}
+export type VmodelBuscaInicial = ReturnType<typeof createVmodelBuscaInicial>
+
+export default createVmodelBuscaInicial({
+  config,
+  nav,
+  service,
+  serviceBuscaInicial,
+  dialogosNativos,
+  preferenciasUsuario,
+  push,
+  vmodelBase,
+  vmodelErrorDialog,
+  vmodelLogin,
+  vmodelCompromissos,
+  vmodelEstabelecimentosFavoritos,
+})

@@ -89,8 +89,6 @@ function messageOf(entry: RuleEntry): string {
   return formatMessage(entry.message ?? defaultMessages.get(entry.rule) ?? '', entry.params)
 }
 
-const declared: ValidatedField[] = []
-
 /** Declares a validated field over the value, with its rules in order ({ required: true, … }). */
 export function validated<T>(value: Ref<T>, rules: Record<string, unknown>, options: FieldOptions = {}): ValidatedField<T> {
   const entries = reactive(Object.entries(rules).map(([rule, params]): RuleEntry => ({ rule, params }))) as RuleEntry[]
@@ -105,7 +103,6 @@ export function validated<T>(value: Ref<T>, rules: Record<string, unknown>, opti
     isValid: computed(() => failing.value === undefined),
     error: computed(() => (failing.value ? messageOf(failing.value) : null)),
   }
-  declared.push(field)
   return field
 }
 
@@ -158,14 +155,17 @@ export function onFieldBound(listener: FieldBoundListener): () => void {
 }
 
 /**
- * Binds the declared fields that no directive has bound yet to the element of their id inside
- * the page, for fields whose page puts no `v-validation` on them.
+ * Binds the fields of the groups that no directive has bound yet to the element of their id
+ * inside the page, for fields whose page puts no `v-validation` on them. Fields belong to their
+ * groups, not to the kit: a view model made in a test leaves nothing behind here.
  */
-export function bindFieldsWithin(container: HTMLElement): void {
-  for (const field of declared) {
-    if (!field.elementId || bindings.has(field)) continue
-    const element = container.querySelector<HTMLElement>(`#${CSS.escape(field.elementId)}`)
-    if (element) bind(field, element, container)
+export function bindFieldsWithin(container: HTMLElement, groups: readonly ErrorGroup[]): void {
+  for (const group of groups) {
+    for (const field of group.fields) {
+      if (!field.elementId || bindings.has(field)) continue
+      const element = container.querySelector<HTMLElement>(`#${CSS.escape(field.elementId)}`)
+      if (element) bind(field, element, container)
+    }
   }
 }
 
