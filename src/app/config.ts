@@ -144,7 +144,7 @@ function dateWireFormat(date: string | null | undefined): string | null {
 }
 
 function bloquearTelaDuranteProcessamento(): void {
-  setTimeout(() => showBusy(BUSY_OWNER), 1)
+  setTimeout(() => showBusy(BUSY_OWNER, 'overlay'), 1)
 }
 
 function desbloquearTela(): void {

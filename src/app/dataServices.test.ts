@@ -3,6 +3,7 @@ import * as request from '../platform/request'
 import * as store from '../platform/store'
 import { publish, subscribe } from '../platform/bus'
 import { clearLog, logLines } from '../platform/log'
+import { notify } from '../platform/notice'
 import config from './config'
 import service from './service'
 import urls from './urls'
@@ -13,8 +14,9 @@ import dadosFranquia from './service.dadosFranquia'
 import estabelecimento from './service.estabelecimento'
 import horarios from './service.horarios'
 
-// the real indicator needs Ionic's overlays
+// the real indicator and notice need Ionic's overlays
 vi.mock('../platform/busy', () => ({ showBusy: vi.fn(), hideBusy: vi.fn() }))
+vi.mock('../platform/notice', () => ({ notify: vi.fn(), quietWhile: vi.fn() }))
 // the real layer, with an eye on which request id each operation issues
 vi.mock('../platform/request', async (importOriginal) => {
   const real = await importOriginal<typeof import('../platform/request')>()
@@ -34,31 +36,34 @@ interface Sent {
 
 let sent: Sent[]
 let events: string[]
-let answer: () => Response
+/** The server's answer to a call of that path (below the API's address). */
+let answer: (path: string) => Response
 
 beforeEach(async () => {
   localStorage.clear()
   await store.hydrate()
   request.restart()
   vi.mocked(request.issue).mockClear()
+  vi.mocked(notify).mockClear()
   clearLog()
   sent = []
   events = []
-  answer = () => new Response('[]', { status: 200 })
+  answer = (path) => json(REPLIES[idOfPath.get(path) ?? ''] ?? {})
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
       const address = new URL(url)
       const body = init.body instanceof URLSearchParams ? [...init.body] : []
       const headers = init.headers as Record<string, string>
+      const path = `${address.origin}${address.pathname}`.slice(API.length)
       sent.push({
         method: init.method ?? 'GET',
-        path: `${address.origin}${address.pathname}`.slice(API.length),
+        path,
         params: init.method === 'POST' ? body : [...address.searchParams],
         authorization: headers.Authorization,
       })
       events.push('sent')
-      return answer()
+      return answer(path)
     }),
   )
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -71,6 +76,43 @@ afterEach(() => {
 })
 
 type Cache = 'persist' | 180000 | 'none'
+
+const servico = { IdServico: 3, IdServicoEstabelecimento: 12, Nome: 'Corte' }
+const estabelecimentoCompleto = {
+  IdEstabelecimento: 42,
+  Nome: 'Salão Aurora',
+  NomeDeExibicaoBuscaPortal: 'Salão Aurora - Centro',
+  ConfiguracoesHotsite: { PermiteAgendamentoHotSite: true },
+}
+const profissional = { IdProfissional: 7, Nome: 'Ana' }
+const recusa = { Sucesso: false, Mensagem: 'Agendamento indisponível' }
+
+/** The smallest reply of each request that its screens can read; the ones nobody reads are absent. */
+const REPLIES: Record<string, unknown> = {
+  locais_busca_inicial: [{ Codigo: 'SP', Nome: 'São Paulo', NomeNormalizado: 'sao paulo', Nivel: 1 }],
+  estabelecimentos_busca_inicial: [{ IdEstabelecimento: 42, NomeDeExibicaoBuscaPortal: 'Salão Aurora' }],
+  servicos_busca_inicial: [servico],
+  servicosPorEstabelecimentos_busca_inicial: [{ ...servico, IdServicoEstabelecimento: 0 }],
+  compromissos: { data: [{ Id: 31, NomeEstabelecimento: 'Salão Aurora' }], nomeDoCliente: 'Maria' },
+  ValidarAcesso: { sucesso: false, token: '', contaAutenticada: null, erros: ['E-mail ou senha inválidos.'] },
+  RecuperarSenha: { Sucesso: true, Mensagem: 'Enviamos um e-mail.' },
+  estabelecimentoLista: [estabelecimentoCompleto],
+  detalhesEstabelecimento: estabelecimentoCompleto,
+  estabelecimentoServicos: [servico],
+  estabelecimentoProfissionais: [profissional],
+  estabelecimentosFavoritos: [estabelecimentoCompleto],
+  pesquisa_horarios: recusa,
+  pesquisa_horarios_sem_profissional: { Sucesso: true, Mensagem: '', Dados: [{ IdProfissional: 7, Horarios: [] }] },
+  servicos_horarios: [servico],
+  servicos_horarios_sem_servico_padrao: [servico],
+  profissionais_horarios: [profissional],
+  agendar_horarios: { ...recusa, TipoFalha: 2, AgendamentoSalvo: null },
+  servicos_por_profissionais: [servico],
+  // a refusal is served again, unchanged, for its three minutes
+  permite_agendamento_pela_web: { ...recusa, PermiteAgendamentoHotsite: true },
+}
+
+const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status })
 
 interface Case {
   call: () => PromiseLike<unknown>
@@ -445,6 +487,8 @@ const cases: [string, Case][] = [
   ],
 ]
 
+const idOfPath = new Map(cases.map(([, c]) => [c.path, c.id]))
+
 /** One case per request id, for what depends on the request alone. */
 const oneCasePerRequest = cases.filter(([, c], index) => cases.findIndex(([, other]) => other.id === c.id) === index)
 
@@ -466,7 +510,6 @@ describe('how each request is cached', () => {
   const expected: Record<Cache, [number, number]> = { persist: [1, 1], 180000: [1, 2], none: [2, 3] }
 
   it.each(oneCasePerRequest)('%s', async (_name, c) => {
-    answer = () => new Response('{"Sucesso":false,"Mensagem":"Agendamento indisponível"}', { status: 200 })
     const first = await c.call()
     const second = await c.call()
     expect(second).toEqual(first)
@@ -491,6 +534,94 @@ describe('how each request is cached', () => {
     await estabelecimento.getProfissionaisDoEstabelecimento(42)
     await horarios.getProfissionaisDoEstabelecimento(42)
     expect(sent).toHaveLength(1)
+  })
+})
+
+describe('replies of another shape', () => {
+  /** Calls the operation as a screen does: a completion handler and nothing for failures. */
+  async function asAScreen(c: Case): Promise<ReturnType<typeof vi.fn>> {
+    const onOk = vi.fn()
+    c.call().then(onOk)
+    // delivered, or failed and logged; a macrotask later every handler of the outcome has run
+    await vi.waitFor(() => expect(onOk.mock.calls.length + logLines().length).toBeGreaterThan(0))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    return onOk
+  }
+
+  const read = oneCasePerRequest.filter(([, c]) => c.id in REPLIES)
+  const wrongContainer = read.flatMap(([name, c]): [string, Case, unknown][] => [
+    [name, c, null],
+    [name, c, Array.isArray(REPLIES[c.id]) ? {} : []],
+  ])
+  // the fields a screen relies on, one missing or of another type
+  const wrongField: [string, Case, unknown][] = (
+    [
+      ['locais_busca_inicial', [{ Codigo: 'SP', NomeNormalizado: 'sao paulo', Nivel: 1 }]],
+      ['estabelecimentos_busca_inicial', [{ NomeDeExibicaoBuscaPortal: 'Salão Aurora' }]],
+      ['servicos_busca_inicial', [{ IdServico: 3, IdServicoEstabelecimento: '12', Nome: 'Corte' }]],
+      ['estabelecimentoLista', [{ IdEstabelecimento: 42, NomeDeExibicaoBuscaPortal: null }]],
+      ['detalhesEstabelecimento', { IdEstabelecimento: 42, Nome: 'Salão Aurora', ConfiguracoesHotsite: [] }],
+      ['estabelecimentoProfissionais', [{ Nome: 'Ana' }]],
+      ['compromissos', { data: null, nomeDoCliente: 'Maria' }],
+      ['ValidarAcesso', { sucesso: true, contaAutenticada: { Email: 'maria@exemplo.com.br' } }],
+      ['RecuperarSenha', { Mensagem: 'Enviamos um e-mail.' }],
+      ['pesquisa_horarios_sem_profissional', { Sucesso: true, Mensagem: '' }],
+      ['agendar_horarios', { Sucesso: true, Mensagem: '', AgendamentoSalvo: null }],
+      ['permite_agendamento_pela_web', { Sucesso: 'false', Mensagem: '' }],
+    ] as const
+  ).map(([id, reply]) => {
+    const [name, c] = oneCasePerRequest.find(([, other]) => other.id === id)!
+    return [name, c, reply]
+  })
+
+  it.each([...wrongContainer, ...wrongField])(
+    '%s answered %j fails: nothing is stored, the screen stays as it was and the customer is told',
+    async (_name, c, reply) => {
+      answer = () => json(reply)
+      const onOk = await asAScreen(c)
+      expect(onOk).not.toHaveBeenCalled()
+      expect(notify).toHaveBeenCalledTimes(1)
+      expect(logLines()).toEqual([expect.stringContaining(`"${c.id}"`)])
+      await restart()
+      answer = () => json(REPLIES[c.id])
+      expect(await c.call()).toEqual(REPLIES[c.id])
+      expect(sent, 'the next call asks the server again').toHaveLength(2)
+    },
+  )
+
+  it.each<[string, string, unknown]>([
+    ['a refused login, with no account', 'ValidarAcesso', { sucesso: false, contaAutenticada: null, erros: ['x'] }],
+    ['a refused time-slot search, with no results', 'pesquisa_horarios', { Sucesso: false, Mensagem: 'Sem horários' }],
+    ['a password recovery with no message', 'RecuperarSenha', { Sucesso: true, Mensagem: null }],
+    [
+      'services of a locality, not of an establishment',
+      'servicosPorEstabelecimentos_busca_inicial',
+      [{ IdServico: 3, IdServicoEstabelecimento: 0, Nome: 'Corte' }],
+    ],
+    ...read
+      .filter(([, c]) => Array.isArray(REPLIES[c.id]))
+      .map(([, c]): [string, string, unknown] => ['an empty list', c.id, []]),
+  ])('%s passes (%s)', async (_case, id, reply) => {
+    const [, c] = oneCasePerRequest.find(([, other]) => other.id === id)!
+    answer = () => json(reply)
+    const onOk = await asAScreen(c)
+    expect(onOk).toHaveBeenCalledWith(reply)
+    expect(notify).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the locality tree, which is never empty, is shown and not kept', () => buscaInicial.getLocais(), 2],
+    [
+      'the establishments of a locality, which may have none, are kept',
+      () => buscaInicial.getEstabelecimentos('SP', null, null, ''),
+      1,
+    ],
+  ])('an empty list: %s', async (_case, call, calls) => {
+    answer = () => json([])
+    expect(await call()).toEqual([])
+    await restart()
+    expect(await call()).toEqual([])
+    expect(sent).toHaveLength(calls)
   })
 })
 
@@ -581,7 +712,7 @@ describe('cache maintenance', () => {
       events.push(`clearCache ${serviceId}`),
     )
     events.length = 0
-    answer = () => new Response('{"Sucesso":true}', { status })
+    answer = () => json({ Sucesso: true, Mensagem: '', AgendamentoSalvo: { Id: 31 } }, status)
     try {
       await horarios.agendar(42, 12, 7, '2026-03-10', '14:30', 45, '').then(
         () => undefined,
@@ -591,7 +722,7 @@ describe('cache maintenance', () => {
       stop()
     }
     expect(events).toEqual(['clearCache estabelecimentosFavoritos', 'sent'])
-    answer = () => new Response('[]', { status: 200 })
+    answer = () => json([])
     await estabelecimento.getEstabelecimentosFavoritos('maria@exemplo.com.br')
     expect(sent.map((call) => call.path)).toEqual([
       'estabelecimentos/favoritos',

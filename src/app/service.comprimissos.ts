@@ -1,12 +1,15 @@
 // The requests of the customer's appointments: the list and a cancellation. Both travel with the
 // customer's token, which is how the server knows whose appointments they are.
 import * as request from '../platform/request'
-import type { ParamValue, Pending } from '../platform/request'
+import { fields, listOf, type ParamValue, type Pending } from '../platform/request'
 import urls from './urls'
 import type { RegistrarLimpezaCache } from './service'
 import type { RespostaCompromissos } from './records'
 
-request.define('compromissos', urls.get('COMPROMISSOS_LISTA'), 'GET', 'json', 'none')
+request.define('compromissos', urls.get('COMPROMISSOS_LISTA'), 'GET', 'json', 'none', {
+  shape: fields({ data: listOf(fields({ Id: 'number', NomeEstabelecimento: 'string' })), nomeDoCliente: 'string?' }),
+})
+// any reply counts as done: no shape to hold it to
 request.define('cancelarCompromisso', urls.get('COMPROMISSO_CANCELAR'), 'POST', 'json', 'none')
 
 function getCompromissos(): Pending<RespostaCompromissos> {

@@ -1,18 +1,37 @@
 // The requests of the establishments: the paged list of a search, the detail, the services and
 // professionals of one establishment, and the customer's recent establishments.
 import * as request from '../platform/request'
-import type { ParamValue, Pending } from '../platform/request'
+import { fields, listOf, type ParamValue, type Pending } from '../platform/request'
 import config from './config'
 import urls from './urls'
-import type { RegistrarLimpezaCache } from './service'
+import { formaProfissional, formaServico, type RegistrarLimpezaCache } from './service'
 import type { Estabelecimento, Profissional, Servico } from './records'
 
-request.define('estabelecimentoLista', urls.get('ESTABELECIMENTO_LISTA'), 'GET', 'json', 'persist')
-request.define('detalhesEstabelecimento', urls.get('ESTABELECIMENTO_DETALHE'), 'GET', 'json', 'persist')
-request.define('estabelecimentoServicos', urls.get('ESTABELECIMENTO_SERVICOS'), 'GET', 'json', 180000)
+/** An entry of a page of search results: what the list draws and opens. */
+const resultado = fields({
+  IdEstabelecimento: 'number',
+  NomeDeExibicaoBuscaPortal: 'string',
+  ConfiguracoesHotsite: 'object?',
+})
+/** A whole record: the current establishment of its pages once opened. */
+const completo = fields({ IdEstabelecimento: 'number', Nome: 'string', ConfiguracoesHotsite: 'object?' })
+
+request.define('estabelecimentoLista', urls.get('ESTABELECIMENTO_LISTA'), 'GET', 'json', 'persist', {
+  shape: listOf(resultado),
+})
+request.define('detalhesEstabelecimento', urls.get('ESTABELECIMENTO_DETALHE'), 'GET', 'json', 'persist', {
+  shape: completo,
+})
+request.define('estabelecimentoServicos', urls.get('ESTABELECIMENTO_SERVICOS'), 'GET', 'json', 180000, {
+  shape: listOf(formaServico),
+})
 // also issued by service.horarios, which therefore loads this module first
-request.define('estabelecimentoProfissionais', urls.get('ESTABELECIMENTO_PROFISSIONAIS'), 'GET', 'json', 'persist')
-request.define('estabelecimentosFavoritos', urls.get('ESTABELECIMENTOS_FAVORITOS'), 'GET', 'json', 'persist')
+request.define('estabelecimentoProfissionais', urls.get('ESTABELECIMENTO_PROFISSIONAIS'), 'GET', 'json', 'persist', {
+  shape: listOf(formaProfissional),
+})
+request.define('estabelecimentosFavoritos', urls.get('ESTABELECIMENTOS_FAVORITOS'), 'GET', 'json', 'persist', {
+  shape: listOf(completo),
+})
 
 /**
  * One page of the establishments of a search; page 0 is the first. `data` is the search form's

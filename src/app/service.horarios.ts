@@ -2,10 +2,10 @@
 // service.estabelecimento defines "estabelecimentoProfissionais", which this service issues too.
 import './service.estabelecimento'
 import * as request from '../platform/request'
-import type { ParamValue, Pending } from '../platform/request'
+import { fields, listOf, type FieldRule, type ParamValue, type Pending } from '../platform/request'
 import { publish } from '../platform/bus'
 import urls from './urls'
-import type { ClearCache, RegistrarLimpezaCache } from './service'
+import { formaOperacao, formaProfissional, formaServico, type ClearCache, type RegistrarLimpezaCache } from './service'
 import type {
   Profissional,
   RespostaAgendamento,
@@ -14,20 +14,52 @@ import type {
   Servico,
 } from './records'
 
-request.define('pesquisa_horarios', urls.get('HORARIO_LISTA'), 'GET', 'json', 'none')
-request.define('pesquisa_horarios_sem_profissional', urls.get('HORARIO_LISTA_SEM_PROFISSIONAL'), 'GET', 'json', 'none')
-request.define('servicos_horarios', urls.get('SERVICOS_LISTA'), 'GET', 'json', 'persist')
+/** What a successful operation reply must carry besides the envelope; a refusal carries only it. */
+function operacao(seSucesso: Record<string, FieldRule>): (reply: unknown) => boolean {
+  const extra = fields(seSucesso)
+  return (reply: unknown) => formaOperacao(reply) && (!(reply as { Sucesso: boolean }).Sucesso || extra(reply))
+}
+
+const pesquisa = {
+  shape: operacao({ Dados: listOf(fields({ IdProfissional: 'number', Horarios: 'array?' })) }),
+}
+const servicos = { shape: listOf(formaServico) }
+
+request.define('pesquisa_horarios', urls.get('HORARIO_LISTA'), 'GET', 'json', 'none', pesquisa)
+request.define(
+  'pesquisa_horarios_sem_profissional',
+  urls.get('HORARIO_LISTA_SEM_PROFISSIONAL'),
+  'GET',
+  'json',
+  'none',
+  pesquisa,
+)
+request.define('servicos_horarios', urls.get('SERVICOS_LISTA'), 'GET', 'json', 'persist', servicos)
 request.define(
   'servicos_horarios_sem_servico_padrao',
   urls.get('SERVICOS_LISTA_SEM_SERVICO_PADRAO'),
   'GET',
   'json',
   'persist',
+  servicos,
 )
-request.define('profissionais_horarios', urls.get('PROFISSIONAIS_LISTA'), 'GET', 'json', 'persist')
-request.define('agendar_horarios', urls.get('HORARIO_AGENDAR'), 'POST', 'json', 'none')
-request.define('servicos_por_profissionais', urls.get('SERVICO_POR_PROFISSIONAL_LISTA'), 'GET', 'json', 'persist')
-request.define('permite_agendamento_pela_web', urls.get('PERMITE_AGENDAMENTO_PELA_WEB'), 'GET', 'json', 180000)
+request.define('profissionais_horarios', urls.get('PROFISSIONAIS_LISTA'), 'GET', 'json', 'persist', {
+  shape: listOf(formaProfissional),
+})
+request.define('agendar_horarios', urls.get('HORARIO_AGENDAR'), 'POST', 'json', 'none', {
+  shape: operacao({ AgendamentoSalvo: 'object' }),
+})
+request.define(
+  'servicos_por_profissionais',
+  urls.get('SERVICO_POR_PROFISSIONAL_LISTA'),
+  'GET',
+  'json',
+  'persist',
+  servicos,
+)
+request.define('permite_agendamento_pela_web', urls.get('PERMITE_AGENDAMENTO_PELA_WEB'), 'GET', 'json', 180000, {
+  shape: formaOperacao,
+})
 
 /** No choice made: absent, null, 0 or the empty text. */
 function isEmpty(value: ParamValue): boolean {

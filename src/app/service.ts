@@ -1,8 +1,11 @@
 // Cache maintenance: the purge of every persisted reply, the clean-up hours each data service
 // registers for its persisted replies, and the "clearCache" announcement that drops the replies
-// of one request id.
+// of one request id. Beside it, what the data services share about the replies they receive.
 import * as request from '../platform/request'
+import { fields } from '../platform/request'
 import { subscribe } from '../platform/bus'
+import { quietWhile } from '../platform/notice'
+import offline from './offline'
 
 /** The registration operation handed to each data service's `assinarLimpezaCache`. */
 export type RegistrarLimpezaCache = (requestId: string, hours: number) => void
@@ -21,6 +24,20 @@ function purgeStorage(): void {
 const registrarLimpezaCache: RegistrarLimpezaCache = (requestId, hours) => {
   request.limitPersistedAge(requestId, hours)
 }
+
+// The shapes of records that more than one data service receives: the fields their screens rely
+// on, no more, so that a reply with a field the screens do not read missing still passes.
+
+/** A `Servico` of any list of services. */
+export const formaServico = fields({ IdServico: 'number', IdServicoEstabelecimento: 'number', Nome: 'string' })
+/** A `Profissional` of any list of professionals. */
+export const formaProfissional = fields({ IdProfissional: 'number', Nome: 'string' })
+/** The envelope of operation replies; `Mensagem` is shown as empty when it is missing. */
+export const formaOperacao = fields({ Sucesso: 'boolean', Mensagem: 'string?' })
+
+// While the connection is lost every call fails, and the banner in every header already says so
+// in its own words: a notice per tap on top of it would only repeat it.
+quietWhile(() => offline.banners.value.length > 0)
 
 subscribe<ClearCache>('clearCache', (announcement) => {
   if (typeof announcement?.serviceId === 'string') request.forget(announcement.serviceId)

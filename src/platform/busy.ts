@@ -1,7 +1,19 @@
-// The busy indicator (Ionic's loading overlay). Several owners may want it at once — the
-// request layer while calls are outstanding, a page while its map loads — and it shows while
-// at least one of them does. Its component loads the first time it is needed.
-const owners = new Set<string>()
+// The busy indicator, in two styles. Several owners may want it at once — the request layer
+// while calls are outstanding, a page while its map loads — and each says which style it needs:
+//
+// - "overlay": Ionic's loading overlay, which blocks the screen. Only for work the customer must
+//   not interrupt; its component loads the first time it is needed.
+// - "bar": a flag the pages draw as a thin progress bar in their headers. The screen stays usable,
+//   so a slow or stuck call never locks the app.
+import { readonly, shallowRef } from 'vue'
+
+export type BusyStyle = 'overlay' | 'bar'
+
+const owners = new Map<string, BusyStyle>()
+const bar = shallowRef(false)
+
+/** True while an owner of the "bar" style is busy: the headers show their progress bar. */
+export const carregando = readonly(bar)
 
 interface LoadingElement extends HTMLElement {
   message: string
@@ -13,6 +25,11 @@ interface LoadingElement extends HTMLElement {
 
 let overlay: LoadingElement | undefined
 let working: Promise<void> = Promise.resolve()
+
+function overlayWanted(): boolean {
+  for (const style of owners.values()) if (style === 'overlay') return true
+  return false
+}
 
 async function create(): Promise<LoadingElement> {
   const { defineCustomElement } = await import('@ionic/core/components/ion-loading.js')
@@ -26,13 +43,14 @@ async function create(): Promise<LoadingElement> {
 }
 
 /** Brings the overlay in line with the owners; runs one step at a time. */
-function sync(): void {
+function syncOverlay(): void {
   working = working
     .then(async () => {
-      if (owners.size > 0 && !overlay) {
+      const wanted = overlayWanted()
+      if (wanted && !overlay) {
         overlay = await create()
         await overlay.present()
-      } else if (owners.size === 0 && overlay) {
+      } else if (!wanted && overlay) {
         const shown = overlay
         overlay = undefined
         await shown.dismiss()
@@ -42,17 +60,23 @@ function sync(): void {
     .catch(() => undefined)
     .then(() => {
       // owners may have changed while the overlay was presenting or leaving
-      if ((owners.size > 0) !== (overlay !== undefined)) sync()
+      if (overlayWanted() !== (overlay !== undefined)) syncOverlay()
     })
 }
 
-/** The owner wants the indicator shown. */
-export function showBusy(owner: string): void {
-  owners.add(owner)
+function sync(): void {
+  bar.value = [...owners.values()].includes('bar')
+  // the overlay's queue is only touched when it may have to change
+  if (overlayWanted() !== (overlay !== undefined)) syncOverlay()
+}
+
+/** The owner wants the indicator shown in that style. */
+export function showBusy(owner: string, style: BusyStyle): void {
+  owners.set(owner, style)
   sync()
 }
 
-/** The owner no longer needs the indicator; it hides once no owner wants it. */
+/** The owner no longer needs the indicator; each style hides once no owner wants it. */
 export function hideBusy(owner: string): void {
   if (!owners.delete(owner)) return
   sync()

@@ -1,13 +1,25 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createRequestLayer, RequestFailure, type CachePolicy, type RequestLayer } from './request'
+import {
+  createRequestLayer,
+  fields,
+  listOf,
+  NO_REPLY_MS,
+  RequestFailure,
+  type CachePolicy,
+  type ReplyRules,
+  type ReplyShape,
+  type RequestLayer,
+} from './request'
 import * as store from './store'
 import { CACHE_PREFIX } from './store'
 import { clearLog, logLines } from './log'
 import { hideBusy, showBusy } from './busy'
+import { notify } from './notice'
 import { closedOrigin, startCountingServer, type CountingServer } from './countingServer.mjs'
 
-// the real indicator needs Ionic's overlays; here only who asked for it matters
+// the real indicator and notice need Ionic's overlays; here only who asked for them matters
 vi.mock('./busy', () => ({ showBusy: vi.fn(), hideBusy: vi.fn() }))
+vi.mock('./notice', () => ({ notify: vi.fn() }))
 
 const HOUR = 60 * 60 * 1000
 const T0 = new Date(2026, 2, 10, 9, 0, 0).getTime()
@@ -50,6 +62,7 @@ beforeEach(async () => {
   clearLog()
   vi.mocked(showBusy).mockClear()
   vi.mocked(hideBusy).mockClear()
+  vi.mocked(notify).mockClear()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(T0)
   layer = await restart()
@@ -306,6 +319,203 @@ describe('failures', () => {
   })
 })
 
+describe('telling the customer of a failure', () => {
+  const unreachable = 'Não foi possível falar com o servidor. Verifique sua conexão e tente de novo.'
+  const unexpected = 'O servidor não respondeu como esperado. Tente de novo em instantes.'
+  type Attach = (call: PromiseLike<unknown>) => void
+
+  /** Issues a call that fails as given, attaches handlers as a screen would, and waits for the end. */
+  async function failing(how: 'status' | 'json' | 'shape' | 'network', attach: Attach): Promise<void> {
+    const at = how === 'network' ? await closedOrigin() : server.origin
+    if (how === 'status') server.answer = () => ({ status: 500 })
+    if (how === 'json') server.answer = () => ({ body: '<html>' })
+    if (how === 'shape') server.answer = () => ({ body: null })
+    const own = createRequestLayer()
+    own.define('lista', `${at}/lista`, 'GET', 'json', 'persist', { shape: listOf(fields({ Nome: 'string' })) })
+    attach(own.issue('lista'))
+    await vi.waitFor(() => expect(logLines()).toHaveLength(1))
+    // a macrotask later, every handler of the failure has run
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+
+  const onlyCompletion: Attach = (call) => void call.then(() => undefined)
+
+  it.each([
+    ['an error status', 'status', unexpected],
+    ['a body that is not JSON', 'json', unexpected],
+    ['a reply of another shape', 'shape', unexpected],
+    ['no connection', 'network', unreachable],
+  ] as const)('%s with no failure handler shows one notice saying so', async (_case, how, text) => {
+    await failing(how, onlyCompletion)
+    expect(vi.mocked(notify).mock.calls).toEqual([[text]])
+  })
+
+  it.each([
+    ['a completion handler chained further', (call) => void call.then(() => 1).then(() => 2), 1],
+    ['a failure handler of its own', (call) => void call.then(undefined, () => undefined), 0],
+    ['an await', (call) => void Promise.resolve(call).catch(() => undefined), 0],
+  ] satisfies [string, Attach, number][])('a caller with %s: notices %d', async (_case, attach, notices) => {
+    await failing('status', attach)
+    expect(notify).toHaveBeenCalledTimes(notices)
+  })
+
+  it('a call that succeeds, or a cache hit, shows none', async () => {
+    await layer.issue('persistido')
+    await layer.issue('persistido')
+    expect(notify).not.toHaveBeenCalled()
+  })
+})
+
+describe('the shape of a reply', () => {
+  const entrada = fields({ Id: 'number', Nome: 'string', Codigo: 'string?', Itens: listOf(fields({ Ok: 'boolean' })) })
+  const lista = listOf(entrada)
+
+  it.each([
+    ['an empty list', [], true],
+    ['entries with every field', [{ Id: 1, Nome: 'a', Codigo: 'SP', Itens: [{ Ok: true }] }], true],
+    ['an optional field null, fields nobody reads', [{ Id: 1, Nome: 'a', Codigo: null, Itens: [], Mais: {} }], true],
+    ['null', null, false],
+    ['an object where a list is expected', { Id: 1, Nome: 'a', Itens: [] }, false],
+    ['a text', 'ok', false],
+    ['an entry that is null', [null], false],
+    ['an entry that is a list', [[]], false],
+    ['an identifier as text', [{ Id: '1', Nome: 'a', Itens: [] }], false],
+    ['a required field missing', [{ Id: 1, Itens: [] }], false],
+    ['an optional field of another type', [{ Id: 1, Nome: 'a', Codigo: 5, Itens: [] }], false],
+    ['a nested list of another shape', [{ Id: 1, Nome: 'a', Itens: [{}] }], false],
+    ['a nested record where a list is expected', [{ Id: 1, Nome: 'a', Itens: { Ok: true } }], false],
+    [
+      'one bad entry among good ones',
+      [
+        { Id: 1, Nome: 'a', Itens: [] },
+        { Id: 2, Itens: [] },
+      ],
+      false,
+    ],
+  ])('%s: %s', (_case, reply, passes) => {
+    expect(lista(reply)).toBe(passes)
+  })
+
+  const listaDeNomes: ReplyShape = listOf(fields({ Nome: 'string' }))
+
+  /** A layer whose requests declare a list of names, one per policy. */
+  function shapedLayer(rules: ReplyRules = { shape: listaDeNomes }): RequestLayer {
+    const shaped = createRequestLayer()
+    for (const [id, cache] of Object.entries(POLICIES))
+      shaped.define(id, `${server.origin}/${id}`, 'GET', 'json', cache, rules)
+    return shaped
+  }
+
+  it.each(Object.keys(POLICIES).flatMap((id) => [null, {}, [{ Nome: 1 }]].map((body) => [id, body] as const)))(
+    '"%s": a reply %j fails the call as of another shape and is not kept',
+    async (id, body) => {
+      const shaped = shapedLayer()
+      server.answer = () => ({ body })
+      const onOk = vi.fn()
+      const failure = await shaped.issue(id).then(onOk, (error: unknown) => error)
+      expect(onOk).not.toHaveBeenCalled()
+      expect(failure).toMatchObject({ requestId: id, kind: 'shape', status: 200 })
+      expect(logLines()).toEqual([expect.stringContaining(`"${id}"`)])
+      server.answer = () => ({ body: [{ Nome: 'Centro' }] })
+      expect(await shaped.issue(id)).toEqual([{ Nome: 'Centro' }])
+      expect(server.received).toHaveLength(2)
+    },
+  )
+
+  it.each(Object.keys(POLICIES))(
+    '"%s": a reply its definition would not cache is delivered and not kept',
+    async (id) => {
+      const shaped = shapedLayer({ shape: listaDeNomes, cacheIf: (reply) => (reply as unknown[]).length > 0 })
+      server.answer = () => ({ body: [] })
+      expect(await shaped.issue(id)).toEqual([])
+      expect(await shaped.issue(id)).toEqual([])
+      expect(server.received).toHaveLength(2)
+      expect(store.keys().filter((key) => key.startsWith(CACHE_PREFIX))).toEqual([])
+    },
+  )
+
+  it('a persisted reply of another shape, stored before the check existed, is dropped and fetched again', async () => {
+    server.answer = () => ({ body: null })
+    expect(await layer.issue('persistido')).toBeNull()
+    await store.hydrate()
+    const shaped = shapedLayer()
+    server.answer = () => ({ body: [{ Nome: 'Centro' }] })
+    expect(await shaped.issue('persistido')).toEqual([{ Nome: 'Centro' }])
+    expect(await shaped.issue('persistido')).toEqual([{ Nome: 'Centro' }])
+    expect(server.received).toHaveLength(2)
+  })
+})
+
+describe('a call with no reply', () => {
+  let settles: ((response: Response) => void)[]
+  let signals: AbortSignal[]
+  const refused = vi.fn()
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    settles = []
+    signals = []
+    refused.mockClear()
+    layer.useSession({ origin: 'http://127.0.0.1:1', token: () => 'tok', refused })
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        signals.push(init.signal!)
+        return new Promise<Response>((resolve) => settles.push(resolve))
+      }),
+    )
+  })
+
+  /** Headers that come, then a body that never ends. */
+  const stalledBody = () => new Response(new ReadableStream({ start() {} }), { status: 200 })
+
+  it.each([
+    ['no reply at all', () => {}],
+    ['a reply whose body never ends', () => settles[0](stalledBody())],
+  ])('%s fails as no reply once NO_REPLY_MS have passed, and lets go of the busy owner', async (_case, partly) => {
+    const onOk = vi.fn()
+    const onFail = vi.fn()
+    layer.issue('persistido').then(onOk, onFail)
+    partly()
+    await vi.advanceTimersByTimeAsync(NO_REPLY_MS - 1)
+    expect(onFail).not.toHaveBeenCalled()
+    expect(hideBusy).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(onFail).toHaveBeenCalledWith(
+      expect.objectContaining({ requestId: 'persistido', kind: 'timeout', status: 0 }),
+    )
+    expect(onOk).not.toHaveBeenCalled()
+    expect(vi.mocked(hideBusy).mock.calls).toEqual([['request']])
+    expect(signals[0].aborted, 'the connection is closed').toBe(true)
+    expect(logLines()).toEqual([expect.stringMatching(/"persistido".*sem resposta/)])
+  })
+
+  it.each([
+    ['a reply', 200, '[{"Nome":"Centro"}]'],
+    ['a refusal of the token', 401, '{}'],
+  ])('%s that arrives later is neither delivered nor cached, nor acted on', async (_case, status, body) => {
+    const onOk = vi.fn()
+    layer.issue('persistido').then(onOk, () => undefined)
+    await vi.advanceTimersByTimeAsync(NO_REPLY_MS)
+    settles[0](new Response(body, { status }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(onOk).not.toHaveBeenCalled()
+    expect(refused).not.toHaveBeenCalled()
+    void layer.issue('persistido')
+    expect(settles, 'the next call goes to the server').toHaveLength(2)
+  })
+
+  it('a reply just before the limit is delivered and cached as usual', async () => {
+    const call = layer.issue('persistido')
+    await vi.advanceTimersByTimeAsync(NO_REPLY_MS - 1)
+    settles[0](new Response('{"ok":true}', { status: 200 }))
+    expect(await call).toEqual({ ok: true })
+    await vi.advanceTimersByTimeAsync(NO_REPLY_MS)
+    expect(await layer.issue('persistido')).toEqual({ ok: true })
+    expect(settles).toHaveLength(1)
+  })
+})
+
 interface NodeEvents {
   on(event: string, listener: (reason: unknown) => void): void
   off(event: string, listener: (reason: unknown) => void): void
@@ -382,7 +592,9 @@ describe('the busy indicator', () => {
     await vi.advanceTimersByTimeAsync(149)
     expect(shown()).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
-    expect(vi.mocked(showBusy).mock.calls).toEqual([['request']])
+    expect(vi.mocked(showBusy).mock.calls, 'a bar in the headers, not the blocking overlay').toEqual([
+      ['request', 'bar'],
+    ])
     settles[0](ok())
     await call
     expect(vi.mocked(hideBusy).mock.calls).toEqual([['request']])

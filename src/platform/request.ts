@@ -1,7 +1,8 @@
 // Named server requests over fetch, with reply caching. A data service defines each request once
 // when it is created and issues it later by id with a flat parameter record; the layer sends the
-// call, decodes the JSON reply, and serves and stores replies according to the request's cache
-// policy. It knows nothing of what a reply means.
+// call, decodes the JSON reply, checks it has the shape the definition declares, and serves and
+// stores replies according to the request's cache policy. It knows nothing of what a reply means
+// beyond that shape.
 //
 // Persisted replies live in the store under CACHE_PREFIX, one key per request id and parameter
 // list, and the key ends with the instant the reply was stored: clean-up can then judge every
@@ -10,6 +11,7 @@ import * as store from './store'
 import { CACHE_PREFIX } from './store'
 import { hideBusy, showBusy } from './busy'
 import { log } from './log'
+import { notify } from './notice'
 
 export type Method = 'GET' | 'POST'
 /** Every reply of the platform's server is JSON. */
@@ -20,8 +22,11 @@ export type CachePolicy = 'none' | 'persist' | number
 export type ParamValue = string | number | boolean | null | undefined
 export type Params = Readonly<Record<string, ParamValue>>
 
-/** Why a call failed: no reply at all, an error status, or a body that is not JSON. */
-export type FailureKind = 'network' | 'status' | 'json'
+/**
+ * Why a call failed: no connection, no reply within NO_REPLY_MS, an error status, a body that is
+ * not JSON, or JSON that is not the shape the request's definition declares.
+ */
+export type FailureKind = 'network' | 'timeout' | 'status' | 'json' | 'shape'
 
 /** The failure a pending result rejects with. Carries no address, parameter or header. */
 export class RequestFailure extends Error {
@@ -31,7 +36,7 @@ export class RequestFailure extends Error {
     /** The HTTP status, or 0 when no reply arrived. */
     readonly status: number,
   ) {
-    super(`request "${requestId}" failed: ${kind === 'network' ? 'no reply' : `${kind}, status ${status}`}`)
+    super(`request "${requestId}" failed: ${status === 0 ? kind : `${kind}, status ${status}`}`)
     this.name = 'RequestFailure'
   }
 }
@@ -40,8 +45,9 @@ export class RequestFailure extends Error {
  * What every issue returns. It completes once, with the decoded reply, when the call succeeds.
  * When the call fails and the caller gave no failure handler, the promise `then` derives never
  * settles: screens attach no failure handler and a failed call leaves them as they were, without
- * an unhandled rejection. `await` passes both handlers and so does reject on failure. An error
- * thrown by `onOk` rejects the derived promise as usual, so real bugs still reach the logger.
+ * an unhandled rejection, while the layer tells the customer in a short notice. `await` passes
+ * both handlers and so does reject on failure (and shows no notice). An error thrown by `onOk`
+ * rejects the derived promise as usual, so real bugs still reach the logger.
  */
 export interface Pending<T> extends PromiseLike<T> {
   then<A = T, B = never>(
@@ -60,9 +66,64 @@ export interface Session {
   refused(): void
 }
 
+/**
+ * Whether a decoded reply has the form its screens read. Build one with `listOf` and `fields`, or
+ * write a guard of the request's own for what they cannot say.
+ */
+export type ReplyShape = (reply: unknown) => boolean
+
+/** What a definition says of its replies. Without a shape any JSON passes (replies nobody reads). */
+export interface ReplyRules {
+  shape?: ReplyShape
+  /** A reply of the right shape that fails this is delivered but never cached. */
+  cacheIf?: (reply: unknown) => boolean
+}
+
+type FieldType = 'string' | 'number' | 'boolean' | 'object' | 'array'
+/**
+ * What a field of a reply must hold: a JSON type ("object" is a record, never a list or null; a
+ * "number" is finite), the same followed by "?" when the field may also be absent or null, or a
+ * shape of its own for a nested record or list.
+ */
+export type FieldRule = FieldType | `${FieldType}?` | ReplyShape
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function hasType(value: unknown, type: FieldType): boolean {
+  if (type === 'object') return isRecord(value)
+  if (type === 'array') return Array.isArray(value)
+  if (type === 'number') return typeof value === 'number' && Number.isFinite(value)
+  return typeof value === type
+}
+
+/** A record whose named fields follow their rules; fields not named may hold anything. */
+export function fields(rules: Readonly<Record<string, FieldRule>>): ReplyShape {
+  const checks = Object.entries(rules).map(([name, rule]): ((record: Record<string, unknown>) => boolean) => {
+    if (typeof rule === 'function') return (record) => rule(record[name])
+    const optional = rule.endsWith('?')
+    const type = (optional ? rule.slice(0, -1) : rule) as FieldType
+    return (record) => (optional && record[name] == null) || hasType(record[name], type)
+  })
+  return (reply) => isRecord(reply) && checks.every((check) => check(reply))
+}
+
+/** A list, possibly empty, whose every entry has the shape. */
+export function listOf(entry: ReplyShape): ReplyShape {
+  return (reply) => Array.isArray(reply) && reply.every((item) => entry(item))
+}
+
 export interface RequestLayer {
   /** Defines a request once, while its data service is created. */
-  define(requestId: string, url: string, method: Method, replyType: ReplyType, cache: CachePolicy): void
+  define(
+    requestId: string,
+    url: string,
+    method: Method,
+    replyType: ReplyType,
+    cache: CachePolicy,
+    rules?: ReplyRules,
+  ): void
   /** Issues a defined request; a cache hit sends nothing and hands out a copy of the stored reply. */
   issue<T = unknown>(requestId: string, params?: Params): Pending<T>
   /** Sets (or, with undefined, removes) the session whose token the calls carry. */
@@ -75,7 +136,7 @@ export interface RequestLayer {
   forgetPersisted(): void
 }
 
-interface Definition {
+interface Definition extends ReplyRules {
   id: string
   url: string
   method: Method
@@ -92,6 +153,8 @@ interface Carried {
 const BUSY_OWNER = 'request'
 /** Calls quicker than this never show the busy indicator. */
 const BUSY_DELAY_MS = 150
+/** A call with no complete reply by then has failed; whatever comes later is dropped. */
+export const NO_REPLY_MS = 30000
 const HOUR_MS = 60 * 60 * 1000
 // A request id is a plain name, so "<id>?" can never be the start of another id's keys.
 const REQUEST_ID = /^[A-Za-z0-9_]+$/
@@ -104,10 +167,14 @@ function stayPending(): Promise<never> {
 }
 
 function pending<T>(result: Promise<T>): Pending<T> {
-  // a failure nobody asked about is not an error: see Pending
-  result.catch(noop)
+  let failureHandled = false
+  // a failure nobody asked about is not an error, yet the customer should know the tap did nothing
+  result.catch((failure: unknown) => {
+    if (!failureHandled && failure instanceof RequestFailure) notify(noticeText(failure))
+  })
   return {
     then(onOk, onFail) {
+      if (onFail) failureHandled = true
       return result.then(onOk, onFail ?? stayPending)
     },
   }
@@ -138,8 +205,26 @@ function originOf(url: string): string | undefined {
 
 function describe(failure: RequestFailure): string {
   if (failure.kind === 'network') return 'sem resposta'
+  if (failure.kind === 'timeout') return `sem resposta em ${NO_REPLY_MS / 1000} s`
   if (failure.kind === 'json') return `resposta não é JSON, status ${failure.status}`
+  if (failure.kind === 'shape') return `resposta fora do formato esperado, status ${failure.status}`
   return `status ${failure.status}`
+}
+
+/** What the customer is told: whether the server could not be reached or answered something else. */
+function noticeText(failure: RequestFailure): string {
+  return failure.kind === 'network' || failure.kind === 'timeout'
+    ? 'Não foi possível falar com o servidor. Verifique sua conexão e tente de novo.'
+    : 'O servidor não respondeu como esperado. Tente de novo em instantes.'
+}
+
+/** The reply may be delivered; judged for fresh replies and for cached ones stored before a fix. */
+function acceptable(definition: Definition, reply: unknown): boolean {
+  return definition.shape?.(reply) ?? true
+}
+
+function worthKeeping(definition: Definition, reply: unknown): boolean {
+  return definition.cacheIf?.(reply) ?? true
 }
 
 function createLayer(carried: Carried): RequestLayer {
@@ -176,7 +261,8 @@ function createLayer(carried: Carried): RequestLayer {
     if (definition.cache === 'persist') {
       for (const { key, storedAt } of keysOfEntry(entryKey)) {
         const reply = expired(definition.id, storedAt) ? undefined : store.get(key)
-        if (reply !== undefined) return { reply }
+        // a reply stored before its shape was checked may be the very garbage the check keeps out
+        if (reply !== undefined && acceptable(definition, reply) && worthKeeping(definition, reply)) return { reply }
         store.remove(key)
       }
       return undefined
@@ -203,12 +289,48 @@ function createLayer(carried: Carried): RequestLayer {
   /** Counts the call as outstanding; the result marks it completed. */
   function outstandingCall(): () => void {
     outstanding++
-    const timer = setTimeout(() => showBusy(BUSY_OWNER), BUSY_DELAY_MS)
+    const timer = setTimeout(() => showBusy(BUSY_OWNER, 'bar'), BUSY_DELAY_MS)
     return () => {
       clearTimeout(timer)
       outstanding--
       if (outstanding === 0) hideBusy(BUSY_OWNER)
     }
+  }
+
+  /** The call and its decoded reply; `signal` ends it when the layer has stopped waiting. */
+  async function exchange(
+    definition: Definition,
+    url: string,
+    init: RequestInit,
+    token: string,
+    signal: AbortSignal,
+  ): Promise<unknown> {
+    let response: Response
+    let text: string
+    try {
+      response = await fetch(url, { ...init, signal })
+    } catch {
+      throw new RequestFailure(definition.id, 'network', 0)
+    }
+    // given up on: not even a refusal of the token counts any more
+    if (signal.aborted) throw new RequestFailure(definition.id, 'timeout', 0)
+    const session = carried.session
+    // only a refusal of the token still in use ends the session: a login may have happened meanwhile
+    if (response.status === 401 && token !== '' && session?.token() === token) session.refused()
+    if (!response.ok) throw new RequestFailure(definition.id, 'status', response.status)
+    try {
+      text = await response.text()
+    } catch {
+      throw new RequestFailure(definition.id, 'network', response.status)
+    }
+    let reply: unknown
+    try {
+      reply = JSON.parse(text)
+    } catch {
+      throw new RequestFailure(definition.id, 'json', response.status)
+    }
+    if (!acceptable(definition, reply)) throw new RequestFailure(definition.id, 'shape', response.status)
+    return reply
   }
 
   async function send(definition: Definition, params: Params | undefined): Promise<unknown> {
@@ -230,44 +352,45 @@ function createLayer(carried: Carried): RequestLayer {
     if (token !== '') headers.Authorization = `Bearer ${token}`
 
     const done = outstandingCall()
+    // A server that never answers (or stops halfway through the body) must not hold the screen
+    // and the busy indicator forever: after NO_REPLY_MS the call fails and the socket is closed.
+    const giveUp = new AbortController()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const noReply = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(new RequestFailure(definition.id, 'timeout', 0))
+        giveUp.abort()
+      }, NO_REPLY_MS)
+    })
+    const call = exchange(
+      definition,
+      url,
+      { method: definition.method, headers, body, credentials: 'omit' },
+      token,
+      giveUp.signal,
+    )
+    // once given up on, how the call ends is nobody's concern
+    call.catch(noop)
     try {
-      let response: Response
-      let text: string
-      try {
-        response = await fetch(url, { method: definition.method, headers, body, credentials: 'omit' })
-      } catch {
-        throw new RequestFailure(definition.id, 'network', 0)
-      }
-      // only a refusal of the token still in use ends the session: a login may have happened meanwhile
-      if (response.status === 401 && token !== '' && session?.token() === token) session.refused()
-      if (!response.ok) throw new RequestFailure(definition.id, 'status', response.status)
-      try {
-        text = await response.text()
-      } catch {
-        throw new RequestFailure(definition.id, 'network', response.status)
-      }
-      try {
-        return JSON.parse(text) as unknown
-      } catch {
-        throw new RequestFailure(definition.id, 'json', response.status)
-      }
+      return await Promise.race([call, noReply])
     } catch (error) {
       if (error instanceof RequestFailure) log(`request: "${definition.id}" falhou (${describe(error)})`)
       throw error
     } finally {
+      clearTimeout(timer)
       done()
     }
   }
 
   return {
-    define(requestId, url, method, replyType, cache) {
+    define(requestId, url, method, replyType, cache, rules) {
       if (!REQUEST_ID.test(requestId)) throw new Error(`request id "${requestId}" is not a plain name`)
       if (definitions.has(requestId)) throw new Error(`request "${requestId}" is already defined`)
       if (replyType !== 'json') throw new Error(`request "${requestId}": unknown reply type ${String(replyType)}`)
       if (typeof cache === 'number' && !(cache > 0 && Number.isFinite(cache))) {
         throw new Error(`request "${requestId}": a lifetime must be a positive number of milliseconds`)
       }
-      definitions.set(requestId, { id: requestId, url, method, cache })
+      definitions.set(requestId, { id: requestId, url, method, cache, shape: rules?.shape, cacheIf: rules?.cacheIf })
     },
 
     issue<T>(requestId: string, params?: Params): Pending<T> {
@@ -278,7 +401,7 @@ function createLayer(carried: Carried): RequestLayer {
       if (hit) return pending(Promise.resolve(structuredClone(hit.reply) as T))
       return pending(
         send(definition, params).then((reply) => {
-          keep(definition, entryKey, reply)
+          if (worthKeeping(definition, reply)) keep(definition, entryKey, reply)
           return reply as T
         }),
       )
@@ -326,8 +449,15 @@ export function restart(): void {
   current = createLayer(appSetup)
 }
 
-export function define(requestId: string, url: string, method: Method, replyType: ReplyType, cache: CachePolicy): void {
-  current.define(requestId, url, method, replyType, cache)
+export function define(
+  requestId: string,
+  url: string,
+  method: Method,
+  replyType: ReplyType,
+  cache: CachePolicy,
+  rules?: ReplyRules,
+): void {
+  current.define(requestId, url, method, replyType, cache, rules)
 }
 export function issue<T = unknown>(requestId: string, params?: Params): Pending<T> {
   return current.issue<T>(requestId, params)
