@@ -38,6 +38,18 @@ function arvoreDoServidor(): Localidade[] {
   ]
 }
 
+/** The same tree with two more states, for the filter: São Paulo with its capital, and Santa Catarina. */
+function arvoreParaFiltrar(): Localidade[] {
+  return [
+    ...arvoreDoServidor(),
+    { Codigo: 'SP;São Paulo', Nome: 'São Paulo, SP', NomeNormalizado: 'sao paulo', Nivel: 2 },
+    { Codigo: 'SP;São Paulo;Moema', Nome: 'Moema', NomeNormalizado: 'moema', Nivel: 3 },
+    { Codigo: 'SC', Nome: 'Santa Catarina', NomeNormalizado: 'santa catarina', Nivel: 1 },
+    { Codigo: 'SC;São José', Nome: 'São José, SC', NomeNormalizado: 'sao jose', Nivel: 2 },
+    { Codigo: 'SC;São José;Kobrasol', Nome: 'Kobrasol', NomeNormalizado: 'kobrasol', Nivel: 3 },
+  ]
+}
+
 const local = (nome: string, codigo = nome): Localidade => ({
   Codigo: codigo,
   Nome: nome,
@@ -57,7 +69,7 @@ async function criar() {
     getServicosPorEstabelecimento: vi.fn<Servicos['getServicosPorEstabelecimento']>(() => new Promise(() => {})),
   }
   const nav = {
-    changePage: vi.fn(async () => undefined),
+    changePage: vi.fn(async (): Promise<void> => undefined),
     changePageIfLogged: vi.fn(),
     whenLoggedDo: vi.fn(),
     onPage: vi.fn(() => () => undefined),
@@ -121,17 +133,109 @@ describe('the locality list', () => {
 
   it.each([
     [
-      'a city name finds the city and its neighbourhoods under their state',
+      'a city name: the entries named so come first, then the city and its neighbourhoods under their state',
       'niter',
-      ['Rio de Janeiro', 'Niterói, RJ', 'Niterói - Icaraí'],
+      ['Melhores resultados', 'Niterói, RJ', 'Niterói - Icaraí', 'Rio de Janeiro', 'Niterói, RJ', 'Niterói - Icaraí'],
     ],
-    ['case and accents of the display name', 'ICARAÍ', ['Rio de Janeiro', 'Niterói - Icaraí']],
-    ['a state name finds its cities', 'são paulo', ['São Paulo', 'Campinas, SP']],
+    ['case and accents of the display name; no name begins so', 'ICARAÍ', ['Rio de Janeiro', 'Niterói - Icaraí']],
+    [
+      'no accents typed',
+      'sao jose',
+      [
+        'Melhores resultados',
+        'São José, SC',
+        'São José - Kobrasol',
+        'Santa Catarina',
+        'São José, SC',
+        'São José - Kobrasol',
+      ],
+    ],
+    [
+      'a name as shown, typed without accents',
+      'sao jose - kob',
+      ['Melhores resultados', 'São José - Kobrasol', 'Santa Catarina', 'São José - Kobrasol'],
+    ],
+    [
+      'repeated blanks; a state name finds its cities, the state itself stays a divider',
+      'são  paulo',
+      [
+        'Melhores resultados',
+        'São Paulo, SP',
+        'São Paulo - Moema',
+        'São Paulo',
+        'Campinas, SP',
+        'São Paulo, SP',
+        'São Paulo - Moema',
+      ],
+    ],
     ['nothing', 'manaus', []],
   ])('filter: %s', async (_caso, filtro, nomes) => {
     const { vm } = await criar()
-    const lista = vm.tratarRetorno(arvoreDoServidor())
+    const lista = vm.tratarRetorno(arvoreParaFiltrar())
     expect(vm.filtrarLocais(lista, filtro).map((entrada) => entrada.Nome)).toEqual(nomes)
+  })
+
+  it('filter: a recent locality is among the best results once, although the list holds it twice', async () => {
+    const { vm, preferencias } = await criar()
+    const lista = vm.tratarRetorno(arvoreParaFiltrar())
+    preferencias.adicionarLocalidade(lista.find((entrada) => entrada.Nome === 'Niterói - Icaraí')!)
+    vm.locais.value = lista
+    vm.incluirLocalidadesRecentesNaCombo()
+    const nomes = vm.filtrarLocais(vm.locais.value, 'niteroi - ic').map((entrada) => entrada.Nome)
+    expect(nomes).toEqual([
+      'Melhores resultados',
+      'Niterói - Icaraí',
+      'Locais Recentes',
+      'Niterói - Icaraí',
+      'Rio de Janeiro',
+      'Niterói - Icaraí',
+    ])
+  })
+
+  it('filter: every entry the plain case-insensitive rule finds is still found below the best results, in its order', async () => {
+    const { vm } = await criar()
+    const lista = vm.tratarRetorno(arvoreParaFiltrar())
+    // the rule of the earlier filter, kept here as the yardstick
+    const regraSimples = (filtro: string) => {
+      const procurado = filtro.trim().toLowerCase()
+      let divisor: Localidade | undefined
+      return lista.flatMap((entrada) => {
+        if (entrada.Nivel <= 1) return ((divisor = entrada), [])
+        if (!`${entrada.NomeNormalizado} ${entrada.Nome}`.toLowerCase().includes(procurado)) return []
+        const achadas = divisor ? [divisor, entrada] : [entrada]
+        divisor = undefined
+        return achadas
+      })
+    }
+    // every word and every pair of words of every entry's texts, as typed
+    const digitados = new Set<string>()
+    for (const entrada of lista) {
+      const palavras = `${entrada.NomeNormalizado} ${entrada.Nome}`.split(' ')
+      palavras.forEach((palavra, i) => {
+        if (palavra === '') return
+        digitados.add(palavra)
+        digitados.add(palavra.slice(0, 3).toUpperCase())
+        if (i > 0) digitados.add(`${palavras[i - 1]} ${palavra}`)
+      })
+    }
+    expect(vm.filtrarLocais(lista, '   '), 'blanks only: the whole list').toEqual(lista)
+    for (const digitado of digitados) {
+      const esperadas = regraSimples(digitado)
+      const achadas = vm.filtrarLocais(lista, digitado)
+      const abaixo =
+        achadas[0]?.Nome === 'Melhores resultados'
+          ? achadas.slice(achadas.findIndex((e, i) => i > 0 && e.Nivel <= 1))
+          : achadas
+      // what the plain rule finds comes in its order below; accents and blanks may add entries
+      let desde = 0
+      const faltando = esperadas.filter((entrada) => {
+        const onde = abaixo.indexOf(entrada, desde)
+        if (onde < 0) return true
+        desde = onde + 1
+        return false
+      })
+      expect(faltando, `"${digitado}"`).toEqual([])
+    }
   })
 
   it('asks the server only while the list holds the recents block at most', async () => {
@@ -144,6 +248,28 @@ describe('the locality list', () => {
     vm.locais.value = [...vm.locais.value, local('D')]
     vm.carregarLocais()
     expect(chamadas.getLocais).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a double tap, replies in order', 2, [0, 1]],
+    ['a triple tap, replies out of order', 3, [2, 0, 1]],
+  ])('%s: each reply sets the recents block and the list, never both lists', async (_caso, toques, ordem) => {
+    const { vm, preferencias, chamadas } = await criar()
+    preferencias.adicionarLocalidade(local('Rio de Janeiro - Tijuca', 'RJ;Rio de Janeiro;Tijuca'))
+    const respostas = Array.from({ length: toques }, () => pendente<Localidade[]>())
+    for (const resposta of respostas) chamadas.getLocais.mockReturnValueOnce(resposta.promise)
+    for (let i = 0; i < toques; i++) vm.abrirPopupLocais()
+    expect(chamadas.getLocais, 'until a list arrives each tap asks').toHaveBeenCalledTimes(toques)
+    const umaLista = [
+      'Locais Recentes',
+      'Rio de Janeiro - Tijuca',
+      ...vm.tratarRetorno(arvoreDoServidor()).map((e) => e.Nome),
+    ]
+    for (const indice of ordem) {
+      respostas[indice].resolver(arvoreDoServidor())
+      await vi.advanceTimersByTimeAsync(0)
+      expect(vm.locais.value.map((entrada) => entrada.Nome)).toEqual(umaLista)
+    }
   })
 
   it('puts the recents in front of the loaded list, and rebuilding the block changes nothing', async () => {
@@ -276,6 +402,59 @@ describe('the form cascade', () => {
     vm.dataDoServico.value = '25/12/2026'
     vm.Pesquisar()
     expect(nav[destino]).toHaveBeenCalledWith(...argumentos)
+  })
+
+  it.each([
+    ['to the dispatch', '12', 'irParaHorariosDaBuscaInicial'],
+    ['to the list', '', 'irParaListagemDeEstabelecimentos'],
+  ] as const)(
+    'a double tap on "Buscar" searches once %s; once its page change settles a tap searches again',
+    async (_caso, estabelecimento, destino) => {
+      const { vm, nav } = await criar()
+      const mudanca = pendente<void>()
+      nav[destino].mockReturnValueOnce(mudanca.promise)
+      vm.definirLocal(local('Niterói, RJ', 'RJ;Niterói'))
+      vm.estabelecimentoSelecionado.value = estabelecimento
+      void vm.Pesquisar()
+      await vi.advanceTimersByTimeAsync(120)
+      void vm.Pesquisar()
+      expect(nav[destino]).toHaveBeenCalledTimes(1)
+      mudanca.resolver()
+      await vi.advanceTimersByTimeAsync(0)
+      void vm.Pesquisar()
+      expect(nav[destino]).toHaveBeenCalledTimes(2)
+    },
+  )
+
+  it('a double tap on "Buscar" with a form in error opens the error dialog once, until it is shown', async () => {
+    const { vm, nav } = await criar()
+    const abertura = pendente<void>()
+    nav.changePage.mockReturnValueOnce(abertura.promise)
+    void vm.Pesquisar()
+    await vi.advanceTimersByTimeAsync(120)
+    void vm.Pesquisar()
+    expect(nav.changePage.mock.calls).toEqual([['#errorDialog-view', { role: 'dialog', reverse: false }]])
+    abertura.resolver()
+    await vi.advanceTimersByTimeAsync(0)
+    void vm.Pesquisar()
+    expect(nav.changePage).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a page change that gives nothing back is done at once', () => undefined, 0],
+    ['a page change that never settles stops holding "Buscar" after 5 s', () => new Promise<void>(() => {}), 5000],
+  ])('%s', async (_caso, resultado, espera) => {
+    const { vm, nav } = await criar()
+    nav.irParaListagemDeEstabelecimentos.mockImplementation(resultado)
+    vm.definirLocal(local('Niterói, RJ', 'RJ;Niterói'))
+    void vm.Pesquisar()
+    await vi.advanceTimersByTimeAsync(Math.max(espera - 1, 0))
+    void vm.Pesquisar()
+    const depois = espera === 0 ? 2 : 1
+    expect(nav.irParaListagemDeEstabelecimentos).toHaveBeenCalledTimes(depois)
+    await vi.advanceTimersByTimeAsync(1)
+    void vm.Pesquisar()
+    expect(nav.irParaListagemDeEstabelecimentos).toHaveBeenCalledTimes(depois + 1)
   })
 
   it('Pesquisar without a locality and with a past date shows both messages, the locality first', async () => {

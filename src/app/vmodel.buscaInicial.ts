@@ -28,6 +28,8 @@ const TAMANHO_BLOCO_RECENTES = 4
 const ATRASO_LOCAL_CHANGE_MS = 150
 const ATRASO_RECENTES_MS = 1000
 const ATRASO_FECHAR_POPUP_MS = 10
+/** How long a search's page change may hold "Buscar": nav's own wait for a page to show. */
+const PRAZO_PESQUISA_MS = 5000
 
 const CABECALHO_RECENTES: Localidade = { Nome: 'Locais Recentes', NomeNormalizado: '', Nivel: 0 }
 
@@ -63,7 +65,7 @@ export interface DependenciasBuscaInicial {
   >
   push: Pick<typeof push, 'reset'>
   vmodelBase: Pick<VmodelBase, 'refreshCombo' | 'manterApenasValorDefaultNaCombo'>
-  vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid'>
+  vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid' | 'aberturaEmCurso'>
   vmodelLogin: Pick<VmodelLogin, 'limparContinuacao'>
   vmodelCompromissos: Pick<VmodelCompromissos, 'compromissos' | 'carregarCompromissos'>
   vmodelEstabelecimentosFavoritos: Pick<
@@ -109,38 +111,92 @@ function tratarRetorno(lista: Localidade[]): Localidade[] {
   return lista
 }
 
-/** Each entry's filter text in lower case, prepared once per entry. */
-const textosDeFiltro = new WeakMap<Localidade, string>()
+/** The heading of the entries whose own name begins with the typed text, shown above the rest. */
+const CABECALHO_MELHORES: Localidade = { Nome: 'Melhores resultados', NomeNormalizado: '', Nivel: 0 }
 
-function textoDeFiltro(entrada: Localidade): string {
-  let texto = textosDeFiltro.get(entrada)
-  if (texto === undefined) {
-    texto = `${entrada.NomeNormalizado ?? ''} ${entrada.Nome}`.toLowerCase()
-    textosDeFiltro.set(entrada, texto)
-  }
+/** How typed text and entries are compared: lower case, no accents, blanks collapsed and trimmed. */
+function normalizar(texto: string): string {
   return texto
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+}
+
+interface TextosDeFiltro {
+  /** `NomeNormalizado`, a blank and `Nome`: what the filter looks in. */
+  readonly filtro: string
+  /** `Nome` alone: what a best result begins with. */
+  readonly nome: string
+}
+
+/**
+ * Each entry's texts, normalised once per entry: the list has thousands of entries and the
+ * filter runs on every keystroke. Entries are composed before they are ever filtered.
+ */
+const textosDeFiltro = new WeakMap<Localidade, TextosDeFiltro>()
+
+function textosDe(entrada: Localidade): TextosDeFiltro {
+  let textos = textosDeFiltro.get(entrada)
+  if (textos === undefined) {
+    textos = { filtro: normalizar(`${entrada.NomeNormalizado ?? ''} ${entrada.Nome}`), nome: normalizar(entrada.Nome) }
+    textosDeFiltro.set(entrada, textos)
+  }
+  return textos
+}
+
+/** Entries prepared per task when a list arrives: a few milliseconds each on a slow phone. */
+const FATIA_DE_PREPARO = 500
+
+/**
+ * Prepares the filter texts of a list that has just arrived, a slice per task, so that the first
+ * keystroke does not pay for thousands of entries at once. Entries not prepared yet when the
+ * customer types are prepared by the filter itself.
+ */
+function prepararTextosDeFiltro(lista: readonly Localidade[], desde = 0): void {
+  setTimeout(() => {
+    const ate = Math.min(desde + FATIA_DE_PREPARO, lista.length)
+    for (let indice = desde; indice < ate; indice++) textosDe(lista[indice])
+    if (ate < lista.length) prepararTextosDeFiltro(lista, ate)
+  }, 0)
 }
 
 function isDivisor(entrada: Localidade): boolean {
   return entrada.Nivel <= 1
 }
 
-/** The entries whose filter text holds the typed text; a divider stays while one below it does. */
+/**
+ * The entries whose filter text holds the typed text, a divider staying while one below it does;
+ * above them, under their own heading, those whose own name begins with it. A recent locality
+ * is also in the server's list: it is a best result once.
+ */
 function filtrarLocais(lista: readonly Localidade[], filtro: string): Localidade[] {
-  const procurado = filtro.trim().toLowerCase()
+  const procurado = normalizar(filtro)
   if (procurado === '') return lista as Localidade[]
+  const melhores: Localidade[] = []
+  const jaEntreOsMelhores = new Set<string>()
   const visiveis: Localidade[] = []
   let divisorPendente: Localidade | undefined
   for (const entrada of lista) {
     if (isDivisor(entrada)) {
       divisorPendente = entrada
-    } else if (textoDeFiltro(entrada).includes(procurado)) {
-      if (divisorPendente) visiveis.push(divisorPendente)
-      divisorPendente = undefined
-      visiveis.push(entrada)
+      continue
+    }
+    const textos = textosDe(entrada)
+    if (!textos.filtro.includes(procurado)) continue
+    if (divisorPendente) visiveis.push(divisorPendente)
+    divisorPendente = undefined
+    visiveis.push(entrada)
+    if (textos.nome.startsWith(procurado)) {
+      const chave = entrada.Codigo ?? entrada.Nome
+      if (!jaEntreOsMelhores.has(chave)) {
+        jaEntreOsMelhores.add(chave)
+        melhores.push(entrada)
+      }
     }
   }
-  return visiveis
+  return melhores.length > 0 ? [CABECALHO_MELHORES, ...melhores, ...visiveis] : visiveis
 }
 
 /**
@@ -212,23 +268,30 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
 
   // ---- the locality list ----
 
+  /** The stored recent localities under their header, or nothing when none is stored. */
+  function blocoDeRecentes(): Localidade[] {
+    const recentes = (preferenciasUsuario.localidadesSelecionadas() ?? []).map((recente) => ({ ...recente, Nivel: 3 }))
+    return recentes.length > 0 ? [CABECALHO_RECENTES, ...recentes] : []
+  }
+
   /** Puts the stored recent localities, under their header, in front of the server's list. */
   function incluirLocalidadesRecentesNaCombo(): void {
     const atual = locais.value ?? []
     let inicio = 0
     while (inicio < atual.length && (atual[inicio].Nivel > 1 || !atual[inicio].Codigo)) inicio++
-    const recentes = (preferenciasUsuario.localidadesSelecionadas() ?? []).map((recente) => ({ ...recente, Nivel: 3 }))
-    const bloco = recentes.length > 0 ? [CABECALHO_RECENTES, ...recentes] : []
-    locais.value = [...bloco, ...atual.slice(inicio)]
+    locais.value = [...blocoDeRecentes(), ...atual.slice(inicio)]
   }
 
   function carregarLocais(): void {
     if (locais.value.length > TAMANHO_BLOCO_RECENTES) return
     serviceBuscaInicial.getLocais().then((reply) => {
       const lista = tratarRetorno(comoLista<Localidade>(reply).filter(isLocalidade))
-      locais.value = [...locais.value, ...lista]
+      // Each reply is the whole list: taps made before the first reply arrived each asked for
+      // it, and a later reply replaces the list instead of adding a second copy to it.
+      locais.value = [...blocoDeRecentes(), ...lista]
       incluirLocalidadesRecentesNaCombo()
       telaLocais.remedir()
+      prepararTextosDeFiltro(lista)
     })
   }
 
@@ -320,17 +383,25 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
     pedirRecalculoDeLayout()
   }
 
-  function Pesquisar(): void {
+  /** The search on its way, until its page change (or its error dialog) has settled. */
+  let pesquisaEmCurso: Promise<void> | undefined
+
+  /** Validates the form, then lists the locality's establishments or hands the search to the dispatch. */
+  async function pesquisar(): Promise<void> {
     pedirRecalculoDeLayout()
     errors.showAllMessages()
-    if (!vmodelErrorDialog.isValid(errors)) return
+    if (!vmodelErrorDialog.isValid(errors)) {
+      await vmodelErrorDialog.aberturaEmCurso()
+      return
+    }
     let idServico: string | undefined
     let idServicoEstabelecimento: string | undefined
     if (!vazio(servicoSelecionadoHome.value)) {
       ;[idServico, idServicoEstabelecimento] = String(servicoSelecionadoHome.value).split(';')
     }
+    // what the page change gives back settles when the page is there; nothing at all counts as done
     if (Number(estabelecimentoSelecionado.value) > 0) {
-      void nav.irParaHorariosDaBuscaInicial(
+      await nav.irParaHorariosDaBuscaInicial(
         estabelecimentoSelecionado.value,
         idServico,
         idServicoEstabelecimento,
@@ -338,7 +409,7 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
         servicosHome.value,
       )
     } else {
-      void nav.irParaListagemDeEstabelecimentos(
+      await nav.irParaListagemDeEstabelecimentos(
         estado,
         cidade,
         bairro,
@@ -347,6 +418,23 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
         idServicoEstabelecimento,
       )
     }
+  }
+
+  /**
+   * "Buscar": one search at a time, so that a double tap changes page once. A page change that
+   * never settles (its request failed, and a failed request stays pending) holds the button only
+   * for a while: a later tap searches again.
+   */
+  function Pesquisar(): Promise<void> {
+    if (pesquisaEmCurso) return pesquisaEmCurso
+    let prazo: ReturnType<typeof setTimeout> | undefined
+    const limite = new Promise<void>((resolve) => (prazo = setTimeout(resolve, PRAZO_PESQUISA_MS)))
+    const pesquisa = Promise.race([pesquisar(), limite]).finally(() => {
+      clearTimeout(prazo)
+      pesquisaEmCurso = undefined
+    })
+    pesquisaEmCurso = pesquisa
+    return pesquisa
   }
 
   // ---- tabs, side panel, session ----
