@@ -301,6 +301,16 @@ describe('the locality list', () => {
     expect(preferencias.localidadesSelecionadas()).toHaveLength(3)
   })
 
+  it('the pop-up opens unfiltered, whatever was typed the last time', async () => {
+    const { vm } = await criar()
+    vm.abrirPopupLocais()
+    vm.filtroLocais.value = 'icara'
+    vm.definirLocal(local('Niterói - Icaraí', 'RJ;Niterói;Icaraí'))
+    await vi.advanceTimersByTimeAsync(10)
+    vm.abrirPopupLocais()
+    expect([vm.popupLocaisAberto.value, vm.filtroLocais.value]).toEqual([true, ''])
+  })
+
   it('choosing shows the name on the button, closes the pop-up after 10 ms and rebuilds the recents after 1 s', async () => {
     const { vm } = await criar()
     vm.popupLocaisAberto.value = true

@@ -318,8 +318,10 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
 
   const locaisVisiveis = computed(() => filtrarLocais(locais.value, filtroLocais.value))
 
+  /** A tap on the locality button: asks for the list while it is missing, and opens the pop-up unfiltered. */
   function abrirPopupLocais(): void {
     carregarLocais()
+    filtroLocais.value = ''
     popupLocaisAberto.value = true
   }
 
