@@ -99,3 +99,40 @@ test.describe('keyboard on the first screen', () => {
     })
   })
 })
+
+test('the date picker speaks Portuguese to a screen reader, and on a phone on its side it fits the screen', async ({
+  page,
+}) => {
+  await openApp(page)
+  await page.locator('#date').click()
+  const calendario = page.locator('ion-datetime')
+  await expect(calendario.locator('.calendar-day').first()).toBeVisible()
+  // the picker's own buttons keep their labels in shadow trees of their own
+  const rotulos = () =>
+    calendario.evaluate((element) => {
+      const found: string[] = []
+      const walk = (root: ShadowRoot) => {
+        for (const node of root.querySelectorAll('*')) {
+          const label = node.getAttribute('aria-label')
+          if (label !== null) found.push(label)
+          if (node.shadowRoot) walk(node.shadowRoot)
+        }
+      }
+      walk(element.shadowRoot!)
+      return found
+    })
+  await expect.poll(rotulos).toEqual(expect.arrayContaining(['Próximo mês', 'Mês anterior']))
+  const todos = await rotulos()
+  expect(todos.filter((rotulo) => /\b(Next|Previous|Select|Show|Hide|Today)\b/.test(rotulo))).toEqual([])
+  expect(todos.some((rotulo) => rotulo.startsWith('Hoje, '))).toBe(true)
+  expect(await violations(page)).toEqual([])
+  await page.keyboard.press('Escape')
+
+  await page.setViewportSize({ width: 844, height: 390 })
+  await page.locator('#date').click()
+  const confirmar = calendario.getByRole('button', { name: 'Confirmar' })
+  await expect(confirmar).toBeVisible()
+  const caixa = (await calendario.boundingBox())!
+  expect(caixa.y).toBeGreaterThanOrEqual(0)
+  expect(caixa.y + caixa.height).toBeLessThanOrEqual(390)
+})
