@@ -40,12 +40,13 @@ test.describe('initial search', () => {
     await page.locator('#btnLocal').click()
     const popup = page.locator('#popupLocais')
     await popup.locator('ion-searchbar input').fill('niter')
-    await expect(popup.locator('li.locaisCidade', { hasText: 'Niterói, RJ' })).toBeVisible()
-    await expect(popup.locator('li.locaisBairro', { hasText: 'Niterói - Icaraí' })).toBeVisible()
+    // the entries whose name begins with the text come first, and again in their place in the tree
+    await expect(popup.locator('li.locaisCidade', { hasText: 'Niterói, RJ' })).toHaveCount(2)
+    await expect(popup.locator('li.locaisBairro', { hasText: 'Niterói - Icaraí' })).toHaveCount(2)
     await expect(popup.locator('li.locaisEstado', { hasText: 'Rio de Janeiro' })).toBeVisible()
     await page.waitForTimeout(400)
     await page.screenshot({ path: 'test-results/screens/popup-locais-filtro.png' })
-    await popup.locator('li', { hasText: 'Niterói - Icaraí' }).click()
+    await popup.locator('li', { hasText: 'Niterói - Icaraí' }).first().click()
     await expect(popup).toBeHidden()
     await expect(page.locator('#btnLocal')).toHaveText('Niterói - Icaraí')
 

@@ -17,7 +17,7 @@ async function onDeviceReady(): Promise<void> {
   platform.init()
   await hydrate()
   // the shell hands config its page assembly as soon as it loads; boot creates config
-  const [{ default: boot }] = await Promise.all([import('./app/boot'), import('./view/shell')])
+  const { boot } = await import('./view/shell')
   await boot.init()
 }
 

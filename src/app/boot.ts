@@ -3,7 +3,7 @@
 // the rules and their Portuguese messages exist before any view model declares a field
 import '../validation'
 import config from './config'
-import vmodel from './vmodel'
+import vmodel, { gruposDeErros } from './vmodel'
 import { log } from '../platform/log'
 import service from './service'
 import serviceBuscaInicial from './service.buscaInicial'
@@ -43,7 +43,7 @@ const duties: Duty[] = [
   ['cache clean-up registered', () => servicos.forEach((s) => s.assinarLimpezaCache(service.registrarLimpezaCache))],
   ['connectivity notice', () => offline.init()],
   // from here on each validated field's messages name it, as soon as its page element exists
-  ['validation messages worded', () => wordMessagesOfFields()],
+  ['validation messages worded', () => wordMessagesOfFields(gruposDeErros)],
   ['initial search screen', () => vmodel.buscaInicial.init()],
   // the last booking's establishment and service, when the screen opened on that booking's locality
   ['remembered search', () => aplicarUltimaBusca()],

@@ -9,9 +9,12 @@ import { createShellRouter, navigatorOf } from './router'
 import { PAGES, type PageRow } from './pages'
 import { reportUncaught } from '../platform/errors'
 import { preloadLazyViews } from './ionicElements'
+import { FIRST_PAINT_ID } from './firstPaint'
 import { provideAssembler } from '../platform/pageAssembly'
 import { provideNavigator } from '../platform/navigator'
 import { onPage } from '../platform/pageEvents'
+// boot comes in the shell's own chunk: loaded together, they compress as one file
+export { default as boot } from '../app/boot'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -62,10 +65,16 @@ async function assemblePages(): Promise<void> {
   if (!host) return
   // the app always opens on its first page, whatever address it was reloaded on
   if (location.hash) history.replaceState(null, '', location.pathname + location.search)
+  // the shell page's painted copy of the first page stays beneath the live one until that is on
+  // screen: mounting empties the host at once, and the live page shows only after its first
+  // transition, so the customer would otherwise see a blank frame or two in between
+  const painted = document.getElementById(FIRST_PAINT_ID)
+  if (painted) host.before(painted)
   // the later views load once the first page is on screen, never competing with it
   const first = `#${PAGES[0].id}`
   const stop = onPage(first, 'shown', () => {
     stop()
+    painted?.remove()
     preloadLazyViews()
   })
   await mountShell(host)
