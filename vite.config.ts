@@ -6,6 +6,7 @@ import { compileTemplate } from 'vue/compiler-sfc'
 import { connectOrigins, ionicModuleSideEffects, loadBuildSettings, type BuildSettings } from './build-settings.ts'
 import { LAZY_ION_TAGS } from './src/view/lazyIonTags.ts'
 import { ionTagsPlugin } from './build-ion-tags.ts'
+import { firstPaintPlugin } from './build-first-paint.ts'
 
 const SETTINGS_ID = 'virtual:vandrel-settings'
 
@@ -109,6 +110,8 @@ export default defineConfig({
     svgComponentPlugin(),
     cspPlugin(settings),
     preloadBoot(),
+    // the first page painted into the shell page, before any code runs
+    firstPaintPlugin(),
   ],
   resolve: {
     alias: {

@@ -35,6 +35,21 @@ function waitForElement(id: string): Promise<void> {
   })
 }
 
+/**
+ * Runs `then` once the framework lets the page be seen: it keeps a page transparent until its
+ * first transition has ended, which is a frame or two after the page reports itself shown.
+ */
+function whenVisible(page: Element | null, then: () => void): void {
+  const hidden = (): boolean => page?.classList.contains('ion-page-invisible') === true
+  if (!page || !hidden()) return then()
+  const observer = new MutationObserver(() => {
+    if (hidden()) return
+    observer.disconnect()
+    then()
+  })
+  observer.observe(page, { attributes: true, attributeFilter: ['class'] })
+}
+
 export interface Shell {
   app: VueApp
   router: Router
@@ -74,7 +89,8 @@ async function assemblePages(): Promise<void> {
   const first = `#${PAGES[0].id}`
   const stop = onPage(first, 'shown', () => {
     stop()
-    painted?.remove()
+    const live = document.getElementById(PAGES[0].id)
+    if (painted) whenVisible(live, () => painted.remove())
     preloadLazyViews()
   })
   await mountShell(host)
