@@ -73,7 +73,8 @@ function copyOfFirstPage(id: string): string {
   // the scope attributes of the page's styles stay; the page's own classes (the lazy-image
   // marker the image loader looks for, the framework's transition classes) do not
   frame.className = 'ion-page'
-  for (const { name, value } of Array.from(page.attributes)) if (name.startsWith('data-v-')) frame.setAttribute(name, value)
+  for (const { name, value } of Array.from(page.attributes))
+    if (name.startsWith('data-v-')) frame.setAttribute(name, value)
   frame.setAttribute('inert', '')
   frame.setAttribute('aria-hidden', 'true')
   frame.append(...Array.from(page.childNodes, (node) => node.cloneNode(true)))
@@ -175,7 +176,7 @@ function dropUnusedProperties(roots: readonly Root[], markup: string): void {
       if (decl.prop.startsWith('--')) custom.push(decl)
       else referencedProperties(decl.value).forEach((name) => used.add(name))
     })
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     grew = false
     for (const decl of custom) {
       if (!used.has(decl.prop)) continue
@@ -196,11 +197,7 @@ function dropUnusedProperties(roots: readonly Root[], markup: string): void {
  * conditions, and the keyframes those rules animate with; of the custom properties, those the
  * kept rules (or the copy's `markup`, in its style attributes) read, directly or through another.
  */
-export function criticalCss(
-  sheets: readonly string[],
-  applies: (selector: string) => boolean,
-  markup = '',
-): string {
+export function criticalCss(sheets: readonly string[], applies: (selector: string) => boolean, markup = ''): string {
   const roots = sheets.map((css) => postcss.parse(css))
   roots.forEach((root) => prune(root, applies))
   const animations = new Set<string>()
@@ -256,7 +253,11 @@ async function paintFirstPage(dir: string): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   const served = await serveFolder(dir)
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: AGENT, locale: 'pt-BR' })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      userAgent: AGENT,
+      locale: 'pt-BR',
+    })
     const page = await context.newPage()
     // the copy is made offline: nothing but the built folder is fetched
     await page.route(
