@@ -1,6 +1,6 @@
-// npm run bench: builds the app and the baseline page, serves each from its own sandbox server
-// on 127.0.0.1, and runs every benchmark file of this folder, which print their figures beside
-// their baselines.
+// npm run bench: builds the app and the baseline pages (an empty Ionic Vue page, and a plain Vite
+// page with one heading), serves each from its own sandbox server on 127.0.0.1, and runs every
+// benchmark file of this folder, which print their figures beside their baselines.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -32,17 +32,25 @@ try {
   const appPort = await freePort()
   const appDir = join(work, 'app')
   const baselineDir = join(work, 'baseline')
+  const plainDir = join(work, 'plain')
   buildApp(originOf('127.0.0.1', appPort), appDir)
-  run('npx', ['vite', 'build', '--logLevel', 'warn', '--config', join(here, 'baseline/vite.config.ts')], {
-    ...process.env,
-    VANDREL_OUT_DIR: baselineDir,
-  })
+  for (const [name, outDir] of [
+    ['baseline', baselineDir],
+    ['plain', plainDir],
+  ]) {
+    run('npx', ['vite', 'build', '--logLevel', 'warn', '--config', join(here, name, 'vite.config.ts')], {
+      ...process.env,
+      VANDREL_OUT_DIR: outDir,
+    })
+  }
   const appOrigin = await serve(appDir, appPort)
   const baselineOrigin = await serve(baselineDir, await freePort())
+  const plainOrigin = await serve(plainDir, await freePort())
   const env = {
     ...process.env,
     BENCH_APP_URL: `${appOrigin}/`,
     BENCH_BASELINE_URL: `${baselineOrigin}/`,
+    BENCH_PLAIN_URL: `${plainOrigin}/`,
     BENCH_WORK: work,
   }
   const only = process.argv[2]
