@@ -36,7 +36,9 @@ describe('without native dialogs (a desktop browser)', () => {
     const systemConfirm = vi.fn(() => accepted)
     vi.stubGlobal('confirm', systemConfirm)
     const answers: number[] = []
-    dialogosNativos.confirmWithButtons('Avalie', 'Avaliar agora,Lembre-me depois,Não quero avaliar', 'Gostou?', (n) => answers.push(n))
+    dialogosNativos.confirmWithButtons('Avalie', 'Avaliar agora,Lembre-me depois,Não quero avaliar', 'Gostou?', (n) =>
+      answers.push(n),
+    )
     expect(answers).toEqual([answer])
     expect(systemConfirm).toHaveBeenCalledWith('Gostou?')
   })
@@ -44,7 +46,11 @@ describe('without native dialogs (a desktop browser)', () => {
 
 describe('with native dialogs', () => {
   function nativeWith(confirm: Bridge['confirm'], alert: Bridge['alert'] = async () => undefined) {
-    const bridge = Object.assign(new BrowserBridge(), { hasNativeDialogs: true, confirm: vi.fn(confirm), alert: vi.fn(alert) })
+    const bridge = Object.assign(new BrowserBridge(), {
+      hasNativeDialogs: true,
+      confirm: vi.fn(confirm),
+      alert: vi.fn(alert),
+    })
     setBridge(bridge)
     return bridge
   }
@@ -62,8 +68,16 @@ describe('with native dialogs', () => {
   })
 
   it.each([
-    ['alert', () => dialogosNativos.alert('Título', 'Mensagem'), { title: 'Título', message: 'Mensagem', buttonTitle: 'Fechar' }],
-    ['oops', () => dialogosNativos.oops('Em breve...'), { title: 'Oops...', message: 'Em breve...', buttonTitle: 'Fechar' }],
+    [
+      'alert',
+      () => dialogosNativos.alert('Título', 'Mensagem'),
+      { title: 'Título', message: 'Mensagem', buttonTitle: 'Fechar' },
+    ],
+    [
+      'oops',
+      () => dialogosNativos.oops('Em breve...'),
+      { title: 'Oops...', message: 'Em breve...', buttonTitle: 'Fechar' },
+    ],
     ['debug', () => dialogosNativos.debug('x=1'), { title: 'Debug: ', message: 'x=1', buttonTitle: 'Fechar' }],
   ])('%s shows one button "Fechar"', (_name, show, shown) => {
     const bridge = nativeWith(async () => 1)
@@ -74,7 +88,11 @@ describe('with native dialogs', () => {
   it('confirm offers "OK" and "Cancelar"', () => {
     const bridge = nativeWith(async () => 1)
     dialogosNativos.confirm('Cancelar', 'Deseja cancelar?', () => undefined)
-    expect(bridge.confirm).toHaveBeenCalledWith({ title: 'Cancelar', message: 'Deseja cancelar?', buttons: ['OK', 'Cancelar'] })
+    expect(bridge.confirm).toHaveBeenCalledWith({
+      title: 'Cancelar',
+      message: 'Deseja cancelar?',
+      buttons: ['OK', 'Cancelar'],
+    })
   })
 })
 
@@ -97,7 +115,12 @@ describe("the phone's confirm", () => {
   ])('with two captions is the dialog plugin, ok %s → %i', async (value, answer) => {
     plugins.dialogConfirm.mockResolvedValue({ value })
     await expect(phone('ios').confirm({ title: 'T', message: 'M', buttons: ['Sim', 'Não'] })).resolves.toBe(answer)
-    expect(plugins.dialogConfirm).toHaveBeenCalledWith({ title: 'T', message: 'M', okButtonTitle: 'Sim', cancelButtonTitle: 'Não' })
+    expect(plugins.dialogConfirm).toHaveBeenCalledWith({
+      title: 'T',
+      message: 'M',
+      okButtonTitle: 'Sim',
+      cancelButtonTitle: 'Não',
+    })
   })
 
   it.each([

@@ -33,7 +33,12 @@ describe('generateMessage', () => {
     ],
     ['no label', '<input id="email" placeholder="E-mail">', 'email', 'E-mail'],
     ['an empty label', '<label for="email"> </label><input id="email" placeholder="E-mail">', 'email', 'E-mail'],
-    ['a label of another field', '<label for="outro">Outro</label><input id="password" placeholder="Senha">', 'password', 'Senha'],
+    [
+      'a label of another field',
+      '<label for="outro">Outro</label><input id="password" placeholder="Senha">',
+      'password',
+      'Senha',
+    ],
   ])('names the field by %s', (_case, markup, fieldId, name) => {
     expect(worded(markup, fieldId, { rule: 'required', params: true })).toBe(`O campo "${name}" é obrigatório.`)
   })
@@ -56,7 +61,11 @@ describe('generateMessage', () => {
     const container = page('pagina', '<input id="email" placeholder="E-mail">')
     const field = container.querySelector<HTMLElement>('#email')!
     messages.validation.generateMessage(field, rule, container)
-    expect([messages.validation.field, messages.validation.fieldLabel, messages.validation.rule]).toEqual([field, 'E-mail', rule])
+    expect([messages.validation.field, messages.validation.fieldLabel, messages.validation.rule]).toEqual([
+      field,
+      'E-mail',
+      rule,
+    ])
     container.remove()
   })
 })
@@ -79,7 +88,13 @@ describe('messages of the forms', () => {
       validated(ref(''), { required: true }, { elementId: 'email' }),
       validated(ref(''), { required: true }, { elementId: 'password' }),
     ])
-    bindFieldsWithin(page('login-view', '<input id="email" placeholder="E-mail"><input id="password" type="password" placeholder="Senha">'), [errors])
+    bindFieldsWithin(
+      page(
+        'login-view',
+        '<input id="email" placeholder="E-mail"><input id="password" type="password" placeholder="Senha">',
+      ),
+      [errors],
+    )
     expect(errors.messages.value).toEqual(['O campo "E-mail" é obrigatório.', 'O campo "Senha" é obrigatório.'])
   })
 
@@ -91,7 +106,11 @@ describe('messages of the forms', () => {
   ])('the time-slot date %s gives exactly one line', (_case, typed, message) => {
     const dataDoServico = ref(typed)
     const errors = errorGroup([
-      validated(dataDoServico, { required: true, date: true, dataDeveSerMaiorOuIgualQueAtual: true }, { elementId: 'dataDoServico' }),
+      validated(
+        dataDoServico,
+        { required: true, date: true, dataDeveSerMaiorOuIgualQueAtual: true },
+        { elementId: 'dataDoServico' },
+      ),
     ])
     bindFieldsWithin(
       page(
@@ -109,13 +128,21 @@ describe('messages of the forms', () => {
     wordMessagesOfFields([dada])
     page('esqueciMinhaSenha-view', '<input id="email" placeholder="E-mail">')
     emitPageEvent('#esqueciMinhaSenha-view', 'beforeShow')
-    expect([dada.messages.value, outra.messages.value]).toEqual([['O campo "E-mail" é obrigatório.'], ['Este campo é obrigatório.']])
+    expect([dada.messages.value, outra.messages.value]).toEqual([
+      ['O campo "E-mail" é obrigatório.'],
+      ['Este campo é obrigatório.'],
+    ])
   })
 
   it.each([
     ['required', ref(''), { required: true }, 'Este campo é obrigatório.'],
     ['date', ref('31/04/2026'), { date: true }, 'Por favor digite uma data no formato válido.'],
-    ['dataDeveSerMaiorOuIgualQueAtual', ref('01/01/2026'), { dataDeveSerMaiorOuIgualQueAtual: true }, 'A data deve ser maior que data atual'],
+    [
+      'dataDeveSerMaiorOuIgualQueAtual',
+      ref('01/01/2026'),
+      { dataDeveSerMaiorOuIgualQueAtual: true },
+      'A data deve ser maior que data atual',
+    ],
   ])('%s without a generated message shows its default', (_rule, value, rules, message) => {
     expect(errorGroup([validated(value, rules)]).messages.value).toEqual([message])
   })

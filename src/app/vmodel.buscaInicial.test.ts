@@ -79,6 +79,8 @@ async function criar() {
     irParaHorariosDaBuscaInicial: vi.fn(),
   }
   const preferencias = createPreferenciasUsuario({ store, subscribe })
+  // the connectivity notice's banners: one while the phone is offline
+  const banners = ref<number[]>([])
   const errorDialog = createVmodelErrorDialog({ nav })
   const compromissos = createVmodelCompromissos()
   const favoritos = {
@@ -101,8 +103,9 @@ async function criar() {
     vmodelLogin: createVmodelLogin({ nav }),
     vmodelCompromissos: compromissos,
     vmodelEstabelecimentosFavoritos: favoritos,
+    offline: { banners },
   })
-  return { vm, nav, chamadas, preferencias, errorDialog, compromissos, favoritos }
+  return { vm, nav, chamadas, preferencias, errorDialog, compromissos, favoritos, banners }
 }
 
 beforeEach(() => {
@@ -270,6 +273,30 @@ describe('the locality list', () => {
       await vi.advanceTimersByTimeAsync(0)
       expect(vm.locais.value.map((entrada) => entrada.Nome)).toEqual(umaLista)
     }
+  })
+
+  it('offline, the open pop-up says the list needs the connection, and fetches it when the connection returns', async () => {
+    const { vm, chamadas, banners } = await criar()
+    banners.value = [1]
+    chamadas.getLocais.mockReturnValueOnce(new Promise(() => {}))
+    vm.abrirPopupLocais()
+    expect(vm.locaisPrecisamDeConexao.value).toBe(true)
+    const resposta = pendente<Localidade[]>()
+    chamadas.getLocais.mockReturnValueOnce(resposta.promise)
+    banners.value = []
+    await vi.advanceTimersByTimeAsync(0)
+    expect(chamadas.getLocais).toHaveBeenCalledTimes(2)
+    resposta.resolver(arvoreDoServidor())
+    await vi.advanceTimersByTimeAsync(0)
+    expect([vm.locais.value.length, vm.locaisPrecisamDeConexao.value]).toEqual([arvoreDoServidor().length, false])
+
+    // with the pop-up closed, or the list already there, a return of the connection asks nothing
+    vm.fecharPopupLocais()
+    banners.value = [2]
+    await vi.advanceTimersByTimeAsync(0)
+    banners.value = []
+    await vi.advanceTimersByTimeAsync(0)
+    expect(chamadas.getLocais).toHaveBeenCalledTimes(2)
   })
 
   it('puts the recents in front of the loaded list, and rebuilding the block changes nothing', async () => {

@@ -1,6 +1,6 @@
 // The initial search screen: the Recentes and Buscar tabs, the side panel, the search form with
 // its cascade of locality → establishment → service, and the locality list of its pop-up.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import config from './config'
 import nav, { type Nav } from './nav'
 import service from './service'
@@ -8,6 +8,7 @@ import serviceBuscaInicial from './service.buscaInicial'
 import dialogosNativos from './dialogosNativos'
 import preferenciasUsuario, { type PreferenciasUsuario } from './preferenciasUsuario'
 import push from './push'
+import offline from './offline'
 import vmodelBase, { type VmodelBase } from './vmodel.base'
 import vmodelErrorDialog, { type VmodelErrorDialog } from './vmodel.errorDialog'
 import vmodelLogin, { type VmodelLogin } from './vmodel.login'
@@ -68,6 +69,8 @@ export interface DependenciasBuscaInicial {
   vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid' | 'aberturaEmCurso'>
   vmodelLogin: Pick<VmodelLogin, 'limparContinuacao'>
   vmodelCompromissos: Pick<VmodelCompromissos, 'compromissos' | 'carregarCompromissos'>
+  /** The connectivity notice: its banners are up while the phone has no connection. */
+  offline: Pick<typeof offline, 'banners'>
   vmodelEstabelecimentosFavoritos: Pick<
     VmodelEstabelecimentosFavoritos,
     | 'recuperarMeusFavoritos'
@@ -217,6 +220,7 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
     vmodelLogin,
     vmodelCompromissos,
     vmodelEstabelecimentosFavoritos,
+    offline,
   } = deps
 
   // Observable fields
@@ -282,8 +286,27 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
     locais.value = [...blocoDeRecentes(), ...atual.slice(inicio)]
   }
 
+  /** True while the phone has no connection. */
+  const semConexao = computed(() => offline.banners.value.length > 0)
+
+  function listaDeLocaisChegou(): boolean {
+    return locais.value.length > TAMANHO_BLOCO_RECENTES
+  }
+
+  /** The pop-up tells why its list is missing while it cannot be fetched. */
+  const locaisPrecisamDeConexao = computed(() => semConexao.value && !listaDeLocaisChegou())
+
+  // a pop-up opened offline fetches its list as soon as the connection returns
+  watch(
+    semConexao,
+    (agora, antes) => {
+      if (antes && !agora && popupLocaisAberto.value) carregarLocais()
+    },
+    { flush: 'sync' },
+  )
+
   function carregarLocais(): void {
-    if (locais.value.length > TAMANHO_BLOCO_RECENTES) return
+    if (listaDeLocaisChegou()) return
     serviceBuscaInicial.getLocais().then((reply) => {
       const lista = tratarRetorno(comoLista<Localidade>(reply).filter(isLocalidade))
       // Each reply is the whole list: taps made before the first reply arrived each asked for
@@ -441,10 +464,14 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
 
   // ---- tabs, side panel, session ----
 
+  /** Set once the customer's recent establishments have arrived: only then is an empty list news. */
+  const estabelecimentosRecentesCarregados = ref(false)
+
   function carregarEstabelecimentosRecentes(): void {
     if (!usuarioEstaLogado.value) return
     vmodelEstabelecimentosFavoritos.recuperarMeusFavoritos().then((lista) => {
       estabelecimentosFavoritos.value = lista
+      estabelecimentosRecentesCarregados.value = true
     })
   }
 
@@ -510,6 +537,8 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
     LimparDadosQueNecessitamDeAutenticacao()
     fecharPainel(MENU_CONTEXTO)
     push.reset()
+    // the next customer's recent establishments are news only once they have arrived
+    estabelecimentosRecentesCarregados.value = false
   }
 
   function disposeSubscribers(): void {
@@ -577,6 +606,8 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
     disposeSubscribers,
     // the pop-up and the tabs as the page shows them
     popupLocaisAberto,
+    locaisPrecisamDeConexao,
+    estabelecimentosRecentesCarregados,
     nomeLocalSelecionado,
     filtroLocais,
     locaisVisiveis,
@@ -618,4 +649,5 @@ export default createVmodelBuscaInicial({
   vmodelLogin,
   vmodelCompromissos,
   vmodelEstabelecimentosFavoritos,
+  offline,
 })

@@ -5,17 +5,14 @@ const toasts = vi.hoisted(() => ({ failToLoad: false }))
 vi.mock('@ionic/core/components/ion-toast.js', () => {
   class FakeToast extends HTMLElement {
     presented = false
-    private closed?: () => void
     present(): Promise<void> {
       this.presented = true
       return Promise.resolve()
     }
-    onDidDismiss(): Promise<unknown> {
-      return new Promise((resolve) => (this.closed = () => resolve({ role: 'cancel' })))
-    }
     /** What its "Fechar" button or its 4 s end do. */
     close(): void {
-      this.closed?.()
+      this.presented = false
+      this.dispatchEvent(new CustomEvent('ionToastDidDismiss', { detail: { role: 'cancel' } }))
     }
   }
   return {
@@ -102,7 +99,7 @@ describe('notify', () => {
     notify('outra')
     await settle()
     expect(shown().filter((toast) => toast.message === 'outra')).toHaveLength(more)
-    expect(first.isConnected, 'a closed notice leaves the page').toBe(!closes)
+    expect(first.presented, 'a closed notice is off screen until the next one').toBe(!closes || more === 1)
   })
 
   it('stays quiet while the condition holds, and speaks again once it does not', async () => {

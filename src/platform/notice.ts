@@ -16,18 +16,18 @@ interface ToastElement extends HTMLElement {
   buttons: { text: string; role?: string }[]
   cssClass: string
   present(): Promise<void>
-  onDidDismiss(): Promise<unknown>
 }
 
 let onScreen = false
 let lastShownAt = Number.NEGATIVE_INFINITY
 let quiet: () => boolean = () => false
 
-async function create(message: string): Promise<ToastElement> {
+let toast: ToastElement | undefined
+
+async function create(): Promise<ToastElement> {
   const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js')
   defineCustomElement()
   const element = document.createElement('ion-toast') as ToastElement
-  element.message = message
   element.duration = SHOWN_MS
   element.position = 'bottom'
   element.buttons = [{ text: 'Fechar', role: 'cancel' }]
@@ -36,12 +36,17 @@ async function create(message: string): Promise<ToastElement> {
   return element
 }
 
+// One toast element serves every notice: taken out of Ionic's app root, it is put back in at once.
 async function show(message: string): Promise<void> {
   try {
-    const element = await create(message)
-    await element.present()
-    await element.onDidDismiss()
-    element.remove()
+    const element = (toast ??= await create())
+    element.message = message
+    // listened to before presenting: over an open modal Ionic's present() may settle only late
+    const dismissed = new Promise<void>((resolve) =>
+      element.addEventListener('ionToastDidDismiss', () => resolve(), { once: true }),
+    )
+    void element.present()
+    await dismissed
   } catch (error) {
     log(`notice: aviso não exibido (${(error as Error)?.message})`)
   } finally {

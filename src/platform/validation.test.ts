@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import '../validation'
-import { addRule, errorGroup, onFieldBound, SELECT_ERROR_CLASS, vValidation, validated, type ValidatedField } from './validation'
+import {
+  addRule,
+  errorGroup,
+  onFieldBound,
+  SELECT_ERROR_CLASS,
+  vValidation,
+  validated,
+  type ValidatedField,
+} from './validation'
 
 addRule('multiplo', (value, factor) => Number(value) % Number(factor) === 0, 'Informe um múltiplo de {0}.')
 
@@ -76,7 +84,10 @@ describe('highlighting', () => {
   function mountOn(tag: string, field: ValidatedField): HTMLElement {
     const app = createApp(
       defineComponent({
-        render: () => h('div', { class: 'ion-page', id: 'pagina' }, [h('ion-item', [withDirectives(h(tag, { id: 'campo' }), [[vValidation, field]])])]),
+        render: () =>
+          h('div', { class: 'ion-page', id: 'pagina' }, [
+            h('ion-item', [withDirectives(h(tag, { id: 'campo' }), [[vValidation, field]])]),
+          ]),
       }),
     )
     app.mount(host)
@@ -106,7 +117,10 @@ describe('highlighting', () => {
     await nextTick()
     expect([input.classList.contains('ion-invalid'), input.getAttribute('aria-invalid')]).toEqual([true, 'true'])
     vi.advanceTimersByTime(0)
-    expect(input.parentElement!.classList.contains(SELECT_ERROR_CLASS), 'only selection lists get the frame class').toBe(false)
+    expect(
+      input.parentElement!.classList.contains(SELECT_ERROR_CLASS),
+      'only selection lists get the frame class',
+    ).toBe(false)
   })
 
   it('tells who listens which element and page a field is bound to, also for fields bound earlier', () => {

@@ -69,7 +69,8 @@ export function defaultMessage(rule: string): string | undefined {
 }
 
 function formatMessage(message: string, params: unknown): string {
-  if (Array.isArray(params)) return message.replace(/\{(\d+)\}/g, (whole, index) => String(params[Number(index)] ?? whole))
+  if (Array.isArray(params))
+    return message.replace(/\{(\d+)\}/g, (whole, index) => String(params[Number(index)] ?? whole))
   return message.replaceAll('{0}', String(params))
 }
 
@@ -90,7 +91,11 @@ function messageOf(entry: RuleEntry): string {
 }
 
 /** Declares a validated field over the value, with its rules in order ({ required: true, … }). */
-export function validated<T>(value: Ref<T>, rules: Record<string, unknown>, options: FieldOptions = {}): ValidatedField<T> {
+export function validated<T>(
+  value: Ref<T>,
+  rules: Record<string, unknown>,
+  options: FieldOptions = {},
+): ValidatedField<T> {
   const entries = reactive(Object.entries(rules).map(([rule, params]): RuleEntry => ({ rule, params }))) as RuleEntry[]
   const isModified = ref(false)
   watch(value, () => (isModified.value = true), { flush: 'sync' })
@@ -258,18 +263,54 @@ addRule('required', (value, params) => {
   if (Array.isArray(value)) return value.length > 0
   return true
 })
-addRule('min', optional((value, min) => Number(value) >= Number(min)))
-addRule('max', optional((value, max) => Number(value) <= Number(max)))
-addRule('minLength', optional((value, min) => lengthOf(value) >= Number(min)))
-addRule('maxLength', optional((value, max) => lengthOf(value) <= Number(max)))
-addRule('pattern', optional((value, pattern) => new RegExp(pattern as string | RegExp).test(String(value))))
-addRule('step', optional((value, step) => (Number(value) * 100) % (Number(step) * 100) === 0))
-addRule('email', optional((value) => EMAIL.test(String(value).trim())))
-addRule('date', optional((value) => !Number.isNaN(new Date(String(value)).getTime())))
-addRule('dateISO', optional((value) => DATE_ISO.test(String(value))))
-addRule('number', optional((value) => NUMBER.test(String(value))))
-addRule('digit', optional((value) => DIGITS.test(String(value))))
-addRule('phoneUS', optional((value) => PHONE_US.test(String(value).replace(/\s+/g, ''))))
+addRule(
+  'min',
+  optional((value, min) => Number(value) >= Number(min)),
+)
+addRule(
+  'max',
+  optional((value, max) => Number(value) <= Number(max)),
+)
+addRule(
+  'minLength',
+  optional((value, min) => lengthOf(value) >= Number(min)),
+)
+addRule(
+  'maxLength',
+  optional((value, max) => lengthOf(value) <= Number(max)),
+)
+addRule(
+  'pattern',
+  optional((value, pattern) => new RegExp(pattern as string | RegExp).test(String(value))),
+)
+addRule(
+  'step',
+  optional((value, step) => (Number(value) * 100) % (Number(step) * 100) === 0),
+)
+addRule(
+  'email',
+  optional((value) => EMAIL.test(String(value).trim())),
+)
+addRule(
+  'date',
+  optional((value) => !Number.isNaN(new Date(String(value)).getTime())),
+)
+addRule(
+  'dateISO',
+  optional((value) => DATE_ISO.test(String(value))),
+)
+addRule(
+  'number',
+  optional((value) => NUMBER.test(String(value))),
+)
+addRule(
+  'digit',
+  optional((value) => DIGITS.test(String(value))),
+)
+addRule(
+  'phoneUS',
+  optional((value) => PHONE_US.test(String(value).replace(/\s+/g, ''))),
+)
 addRule('equal', (value, other) => value === unwrap(other))
 addRule('notEqual', (value, other) => value !== unwrap(other))
 addRule(

@@ -48,7 +48,9 @@ function unitedStateDate(value: string, separator: string): DateForValidation {
 /** The parts in the reading order the value calls for. */
 function make(value: string): DateForValidation {
   const separator = getDateSpliter(value)
-  return dateIsInBrazilianCulture(value, separator) ? brazilianDate(value, separator) : unitedStateDate(value, separator)
+  return dateIsInBrazilianCulture(value, separator)
+    ? brazilianDate(value, separator)
+    : unitedStateDate(value, separator)
 }
 
 export const createNewData = { getDateSpliter, dateIsInBrazilianCulture, brazilianDate, unitedStateDate, make }
