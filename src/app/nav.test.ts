@@ -8,6 +8,7 @@ import nav from './nav'
 import config from './config'
 import vmodelLogin from './vmodel.login'
 import vmodelBase from './vmodel.base'
+import vmodelEstabelecimento from './vmodel.estabelecimento'
 import { openDialog } from '../platform/overlay'
 import { onAnyPage } from '../platform/pageEvents'
 import { clearLog, logLines } from '../platform/log'
@@ -189,11 +190,8 @@ describe('login-gated actions', () => {
 })
 
 describe('the establishment operations', () => {
-  it('only log their call until the establishment view model stores its own', () => {
-    nav.irParaHomeDoEstabelecimento({ IdEstabelecimento: 3 })
-    expect(logLines()).toEqual([
-      'nav: irParaHomeDoEstabelecimento ainda não registrada; chamada com [{"IdEstabelecimento":3}]',
-    ])
+  it('are the establishment view model\'s once the app has created it, and run what is stored', () => {
+    expect(nav.irParaHomeDoEstabelecimento).toBe(vmodelEstabelecimento.irParaHomeDoEstabelecimento)
     const home = vi.fn()
     nav.irParaHomeDoEstabelecimento = home
     nav.irParaHomeDoEstabelecimento({ IdEstabelecimento: 4 })

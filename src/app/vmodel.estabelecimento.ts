@@ -1,32 +1,274 @@
-// View model of the establishment pages: the current establishment with its permissions, and the
-// ways into its pages and its time-slot search. Its screens arrive later; until then the members
-// other view models call exist with their types and only write a log line, and the current
-// establishment they read is a real observable.
-import { shallowRef } from 'vue'
-import { aindaSemTela } from './vmodel.base'
-import type { Estabelecimento } from './records'
+// View model of the establishment list and of the establishment's pages: the paged list of a
+// search with its scroll watch, the current establishment with its permissions, and the ways
+// into its pages. The ways into the time-slot search are completed by that screen's work; until
+// then they only write a log line.
+import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
+import config from './config'
+import nav, { type Nav, type OperacoesDeEstabelecimento } from './nav'
+import parms from './parms'
+import maps from './maps'
+import dialogosNativos from './dialogosNativos'
+import serviceEstabelecimento from './service.estabelecimento'
+import estabelecimentoDerivado from './estabelecimentoDerivado'
+import vmodelBase, { aindaSemTela } from './vmodel.base'
+import vmodelHorarios, { type VmodelHorarios } from './vmodel.horarios'
+import vmodelEstabelecimentoServicos, { type VmodelEstabelecimentoServicos } from './vmodel.estabelecimentoServicos'
+import vmodelEstabelecimentoProfissionais, {
+  type VmodelEstabelecimentoProfissionais,
+} from './vmodel.estabelecimentoProfissionais'
+import { ajustarMenu, CLASSE_ITEM_DO_MENU } from './menuDoEstabelecimento'
+import { onAnyPage } from '../platform/pageEvents'
+import { executarCarregamentoSobDemanda } from '../platform/lazyImages'
+import type { Estabelecimento, Servico } from './records'
 
 const MODULO = 'vmodel.estabelecimento'
 
 /** The establishment being shown: the details record, every field absent until one is filled. */
 export type DetalhesDoEstabelecimento = Partial<Estabelecimento> & Pick<Estabelecimento, 'Telefones' | 'UrlEndereco'>
 
-/** Makes the establishment view model; the app uses the one instance of the default export. */
-export function createVmodelEstabelecimento() {
-  /** The current establishment; the services and professionals screens load theirs from it. */
-  const detalhesDoEstabelecimento = shallowRef<DetalhesDoEstabelecimento>({ Telefones: [], UrlEndereco: '' })
+export const MENSAGEM_NAO_PERMITE_HORARIOS =
+  'Este estabelecimento não permite a consulta aos seus horários através do hotsite. Para marcar uma hora, entre em contato através do(s) telefone(s): '
 
-  /**
-   * Loads and opens the home of the value's `IdEstabelecimento` (a list item, an appointment),
-   * or of the current establishment when the value has none (a view model, a tap).
-   */
-  const irParaHomeDoEstabelecimento: (valor?: unknown) => void = aindaSemTela(MODULO, 'irParaHomeDoEstabelecimento')
+/** Phones that report scroll offsets in steps: their end test looks for exact positions. */
+const AGENTE_DE_TELEFONE = /Android|webOS|iPhone|iPod/i
+/** A phone's end test also fires this many pixels before the end, so the next page comes early. */
+const ANTECIPACAO_PX = 60
+
+/** The six values of a search, in the order the list request takes them. */
+type ValoresDaBusca = [
+  uf: string | undefined,
+  cidade: string | undefined,
+  bairro: string | undefined,
+  dataComServicoLivre: string,
+  idServicoSelecionado: string | undefined,
+  idServicoEstabelecimentoSelecionado: string | undefined,
+]
+
+/** Where the list's scroll area stands: its offset and the offset of its end. */
+export interface PosicaoDeRolagem {
+  posicao: number
+  fim: number
+}
+
+/**
+ * Whether the scroll area has reached its end for the next page. Offsets are rounded to whole
+ * pixels: phones with fractional pixel ratios report fractional offsets that never equal the
+ * end exactly.
+ */
+export function fimAlcancado(userAgent: string, { posicao, fim }: PosicaoDeRolagem): boolean {
+  const atual = Math.round(posicao)
+  const final = Math.round(fim)
+  if (AGENTE_DE_TELEFONE.test(userAgent)) return atual + ANTECIPACAO_PX === final || atual === final
+  return atual >= final && atual > 0
+}
+
+/** What the establishment view model works with. */
+export interface DependenciasEstabelecimento {
+  config: Pick<typeof config, 'viewIds' | 'bloquearTelaDuranteProcessamento' | 'desbloquearTela'>
+  /** `nav`: the view model stores its operations on it. */
+  nav: Pick<Nav, 'changePage' | 'onPage'> & OperacoesDeEstabelecimento
+  parms: Pick<typeof parms, 'get'>
+  maps: Pick<typeof maps, 'url' | 'carregarImagemDoMapa'>
+  dialogosNativos: Pick<typeof dialogosNativos, 'alert' | 'oops'>
+  serviceEstabelecimento: Pick<typeof serviceEstabelecimento, 'getEstabelecimentos' | 'getDetalhesDoEstabelecimento'>
+  vmodelBase: Pick<typeof vmodelBase, 'mostrarApenasSeExistirConteudo'>
+  vmodelHorarios: Pick<VmodelHorarios, 'dataDoServico' | 'telefones'>
+  vmodelEstabelecimentoServicos: Pick<VmodelEstabelecimentoServicos, 'carregarView'>
+  vmodelEstabelecimentoProfissionais: Pick<VmodelEstabelecimentoProfissionais, 'carregarView'>
+  /** The user agent, read at each scroll: it chooses the end test. */
+  userAgent(): string
+  /** Gives the new logos of the list their pictures. */
+  carregarImagensDaLista(): void
+  /** The image the static map loads into before the location page shows it. */
+  criarImagem(): HTMLImageElement
+  /** Runs the menu sizing and marking for a page about to show. */
+  ajustarMenu(viewId: string): void
+}
+
+function temTexto(valor: unknown): valor is string {
+  return typeof valor === 'string' && valor.trim() !== ''
+}
+
+/** Makes the establishment view model over its collaborators and runs its `init`. */
+export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
+  const { config, nav, serviceEstabelecimento, dialogosNativos, vmodelHorarios } = deps
+
+  // ---- the paged list ----
+
+  /** The establishments of the current search, in the order of the server's pages. */
+  const estabelecimentos = ref<Estabelecimento[]>([])
+  /** The next page to request; -1 once a page came back empty. */
+  const Page = ref(0)
+  /** True while a further page is on its way. */
+  const IsFetching = ref(false)
+  /** The search whose pages the scroll watch asks for, or none while the watch is off. */
+  let buscaObservada: ValoresDaBusca | undefined
+  /** Counts searches, so that a further page of an earlier search is not appended to a later one. */
+  let buscaAtual = 0
+
+  function irParaListagemDeEstabelecimentos(...valores: ValoresDaBusca): Promise<void> {
+    const [, , , dataComServicoLivre] = valores
+    buscaAtual++
+    Page.value = 0
+    if (temTexto(dataComServicoLivre)) vmodelHorarios.dataDoServico.value = dataComServicoLivre
+    return serviceEstabelecimento.getEstabelecimentos(...valores, 0).then((lista) => {
+      if (lista.length === 0) {
+        Page.value = -1
+        dialogosNativos.alert('Nenhum horário encontrado', 'Que tal realizar uma nova busca?')
+        return
+      }
+      Page.value = 1
+      // records are only read: deep proxies over hundreds of them would be pure cost
+      estabelecimentos.value = lista.map((registro) => Object.freeze(registro))
+      buscaObservada = valores
+      return deps.nav.changePage(config.viewIds.estabelecimentoListaView)
+    })
+  }
+
+  /** The list's scroll area moved: asks for the next page when its end is reached. */
+  function aoRolar(posicao: PosicaoDeRolagem): void {
+    const valores = buscaObservada
+    if (!valores || !fimAlcancado(deps.userAgent(), posicao)) return
+    if (Page.value <= -1 || IsFetching.value) return
+    IsFetching.value = true
+    const busca = buscaAtual
+    serviceEstabelecimento.getEstabelecimentos(...valores, Page.value).then(
+      (lista) => {
+        IsFetching.value = false
+        if (busca !== buscaAtual) return
+        if (lista.length === 0) {
+          Page.value = -1
+          return
+        }
+        Page.value += 1
+        estabelecimentos.value.push(...lista.map((registro) => Object.freeze(registro)))
+        void nextTick(deps.carregarImagensDaLista)
+      },
+      // a failure is told by the request layer; scrolling may then ask again
+      () => {
+        IsFetching.value = false
+      },
+    )
+  }
+
+  /** True while the list has further pages to ask for (the list shows its end otherwise). */
+  const existemMaisPaginas = computed(() => Page.value > 0)
+
+  // ---- the current establishment ----
+
+  const detalhesDoEstabelecimento = shallowRef<DetalhesDoEstabelecimento>(reactive({ Telefones: [], UrlEndereco: '' }))
+  const fotosDaGaleriaDoEstabelecimento = ref<string[]>([])
+  const permiteVisualizarHorariosDisponiveis = ref(false)
+  const permiteVisualizarTelefones = ref(false)
+  const permiteVisualizarVitrineProfissionais = ref(false)
+  const msgRetornada = ref('')
+
+  /** Reading gives the message; writing a phone text builds it, one phone a line. */
+  const msgEstabelecimentoNaoPermiteVisualizarHorariosDisponiveis = computed<string>({
+    get: () => msgRetornada.value,
+    set: (telefone) => {
+      msgRetornada.value = `${MENSAGEM_NAO_PERMITE_HORARIOS}\n${(telefone ?? '').replaceAll('/', '\n')}`
+    },
+  })
+  const obterClasseMenuDeProfissionais = computed(() =>
+    permiteVisualizarVitrineProfissionais.value ? CLASSE_ITEM_DO_MENU : '',
+  )
+  const obterClasseMenuBuscaDeHorarios = computed(() =>
+    permiteVisualizarHorariosDisponiveis.value ? CLASSE_ITEM_DO_MENU : '',
+  )
 
   /** Makes the details record the current establishment, with its permissions and phones. */
-  const preencherDetalhesDoEstabelcimento: (detalhes: Estabelecimento) => void = aindaSemTela(
-    MODULO,
-    'preencherDetalhesDoEstabelcimento',
-  )
+  function preencherDetalhesDoEstabelecimento(detalhes: Estabelecimento): void {
+    // details without a phone text count as having none
+    const telefone = typeof detalhes.Telefone === 'string' ? detalhes.Telefone : ''
+    detalhes.Telefones = estabelecimentoDerivado.telefones(telefone)
+    detalhes.UrlEndereco = deps.maps.url(detalhes.EnderecoParaMapa ?? '')
+    msgEstabelecimentoNaoPermiteVisualizarHorariosDisponiveis.value = telefone
+    detalhesDoEstabelecimento.value = reactive(detalhes)
+    const hotsite = detalhes.ConfiguracoesHotsite
+    permiteVisualizarHorariosDisponiveis.value = hotsite?.PermiteVisualizarHorariosDisponiveis === true
+    permiteVisualizarTelefones.value = hotsite?.PermiteVisualizarTelefones === true
+    permiteVisualizarVitrineProfissionais.value = hotsite?.PermiteVisualizarVitrineProfissionais === true
+    vmodelHorarios.telefones.value = telefone
+  }
+
+  function idDe(valor: unknown): unknown {
+    if (typeof valor === 'object' && valor !== null && 'IdEstabelecimento' in valor) {
+      const id = (valor as { IdEstabelecimento: unknown }).IdEstabelecimento
+      if (id !== undefined && id !== null && id !== '') return id
+    }
+    return detalhesDoEstabelecimento.value.IdEstabelecimento
+  }
+
+  function irParaHomeDoEstabelecimento(valor?: unknown): Promise<void> {
+    const id = idDe(valor) as Estabelecimento['IdEstabelecimento']
+    return serviceEstabelecimento.getDetalhesDoEstabelecimento(id).then((detalhes) => {
+      preencherDetalhesDoEstabelecimento(detalhes)
+      return deps.nav.changePage(config.viewIds.estabelecimentoHomeView)
+    })
+  }
+
+  function irParaQuemSomos(): Promise<void> {
+    return nav.changePage(config.viewIds.estabelecimentoQuemSomosView)
+  }
+
+  function irParaHorarioDeFuncionamento(): Promise<void> {
+    return nav.changePage(config.viewIds.estabelecimentoHorarioFuncionamentoView)
+  }
+
+  /** The static map of the current establishment once loaded, or empty when it failed. */
+  const imagemDoMapa = ref('')
+
+  /**
+   * The location page shows once its map has loaded. A map that fails still shows the page,
+   * without the map: the address and phones must stay within reach when the map service is down.
+   */
+  function irParaLocalizacaoDoEstabelecimento(): Promise<void> {
+    config.bloquearTelaDuranteProcessamento()
+    const imagem = deps.criarImagem()
+    return new Promise<void>((resolve) => {
+      let terminou = false
+      const mostrar = (carregou: boolean): void => {
+        if (terminou) return
+        terminou = true
+        imagemDoMapa.value = carregou ? imagem.src : ''
+        const mudanca = nav.changePage(config.viewIds.estabelecimentoLocalizacaoView)
+        config.desbloquearTela()
+        resolve(mudanca)
+      }
+      imagem.addEventListener('load', () => mostrar(true), { once: true })
+      imagem.addEventListener('error', () => mostrar(false), { once: true })
+      deps.maps.carregarImagemDoMapa(
+        imagem,
+        detalhesDoEstabelecimento.value.EnderecoParaMapa ?? '',
+        deps.parms.get('URL_PINO_MAPS'),
+      )
+    })
+  }
+
+  function irParaGaleriaDoEstabelecimento(): Promise<void> | void {
+    const fotos = detalhesDoEstabelecimento.value.GaleriaDeFotos
+    fotosDaGaleriaDoEstabelecimento.value = Array.isArray(fotos) ? [...fotos] : []
+    if (fotosDaGaleriaDoEstabelecimento.value.length === 0) {
+      dialogosNativos.alert('Atenção', 'Ops! Estamos sem foto por enquanto...')
+      return
+    }
+    return nav.changePage(config.viewIds.estabelecimentoGaleriaView)
+  }
+
+  function alertaEmBreve(): void {
+    dialogosNativos.oops('Em breve...')
+  }
+
+  // ---- the ways into the time-slot search, completed by that screen ----
+
+  const irParaHorariosDaBuscaInicial: (
+    idEstabelecimento: string,
+    idServico: string | undefined,
+    idServicoEstabelecimento: string | undefined,
+    dataDoServico: string,
+    servicos: readonly Servico[],
+  ) => void = aindaSemTela(MODULO, 'irParaHorariosDaBuscaInicial')
 
   /** "Agende": the time-slot search of the current establishment, or the not-permitted dialog. */
   const irParaPesquisaDeHorarios: () => void = aindaSemTela(MODULO, 'irParaPesquisaDeHorarios')
@@ -37,15 +279,91 @@ export function createVmodelEstabelecimento() {
     'mostrarMensagemNaoPermiteVisualizarHorarios',
   )
 
-  return {
+  const vm = {
+    navegacao: nav,
+    estabelecimentos,
+    Page,
+    IsFetching,
+    existemMaisPaginas,
     detalhesDoEstabelecimento,
+    fotosDaGaleriaDoEstabelecimento,
+    permiteVisualizarHorariosDisponiveis,
+    permiteVisualizarTelefones,
+    permiteVisualizarVitrineProfissionais,
+    msgRetornada,
+    msgEstabelecimentoNaoPermiteVisualizarHorariosDisponiveis,
+    obterClasseMenuDeProfissionais,
+    obterClasseMenuBuscaDeHorarios,
+    imagemDoMapa,
+    mostrarApenasSeExistirConteudo: deps.vmodelBase.mostrarApenasSeExistirConteudo,
+    alertaEmBreve,
+    irParaListagemDeEstabelecimentos,
+    aoRolar,
     irParaHomeDoEstabelecimento,
-    preencherDetalhesDoEstabelcimento,
+    preencherDetalhesDoEstabelecimento,
+    preencherDetalhesDoEstabelcimento: preencherDetalhesDoEstabelecimento,
+    irParaQuemSomos,
+    irParaLocalizacaoDoEstabelecimento,
+    irParaHorarioDeFuncionamento,
+    irParaGaleriaDoEstabelecimento,
+    irParaServicosDoEstabelecimento,
+    irParaProfissionaisDoEstabelecimento,
+    irParaHorariosDaBuscaInicial,
     irParaPesquisaDeHorarios,
     mostrarMensagemNaoPermiteVisualizarHorarios,
   }
+
+  function irParaServicosDoEstabelecimento(): void {
+    deps.vmodelEstabelecimentoServicos.carregarView(vm)
+  }
+
+  function irParaProfissionaisDoEstabelecimento(): void {
+    deps.vmodelEstabelecimentoProfissionais.carregarView(vm)
+  }
+
+  function init(): void {
+    nav.irParaListagemDeEstabelecimentos = irParaListagemDeEstabelecimentos
+    nav.irParaHomeDoEstabelecimento = irParaHomeDoEstabelecimento
+    nav.irParaQuemSomos = irParaQuemSomos
+    nav.irParaLocalizacaoDoEstabelecimento = irParaLocalizacaoDoEstabelecimento
+    nav.irParaHorarioDeFuncionamento = irParaHorarioDeFuncionamento
+    nav.irParaGaleria = irParaGaleriaDoEstabelecimento
+    nav.irParaProfissionaisDoEstabelecimento = irParaProfissionaisDoEstabelecimento
+    nav.irParaServicosDoEstabelecimento = irParaServicosDoEstabelecimento
+    // forwarders: the time-slot screen completes these operations on this view model later
+    nav.irParaHorariosDaBuscaInicial = (...args) => vm.irParaHorariosDaBuscaInicial(...args)
+    nav.irParaPesquisaDeHorarios = () => vm.irParaPesquisaDeHorarios()
+    nav.onPage(config.viewIds.estabelecimentoListaView, 'beforeHide', () => {
+      buscaObservada = undefined
+    })
+    onAnyPage('beforeShow', deps.ajustarMenu)
+  }
+
+  init()
+  return vm
 }
 
 export type VmodelEstabelecimento = ReturnType<typeof createVmodelEstabelecimento>
 
-export default createVmodelEstabelecimento()
+export default createVmodelEstabelecimento({
+  config,
+  nav,
+  parms,
+  maps,
+  dialogosNativos,
+  serviceEstabelecimento,
+  vmodelBase,
+  vmodelHorarios,
+  vmodelEstabelecimentoServicos,
+  vmodelEstabelecimentoProfissionais,
+  userAgent: () => navigator.userAgent,
+  carregarImagensDaLista: () => {
+    const lista = document.querySelector(config.viewIds.estabelecimentoListaView)
+    if (lista) executarCarregamentoSobDemanda(lista)
+  },
+  criarImagem: () => new Image(),
+  ajustarMenu: (viewId) => {
+    const pagina = document.querySelector<HTMLElement>(viewId)
+    if (pagina?.classList.contains('estabelecimento-view')) ajustarMenu(pagina)
+  },
+})

@@ -1,0 +1,402 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { emitPageEvent } from '../platform/pageEvents'
+import {
+  createVmodelEstabelecimento,
+  fimAlcancado,
+  MENSAGEM_NAO_PERMITE_HORARIOS,
+  type DependenciasEstabelecimento,
+} from './vmodel.estabelecimento'
+import { ajustarMenu, larguraDoItem } from './menuDoEstabelecimento'
+import type { Estabelecimento } from './records'
+
+const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/130 Mobile Safari/537.36'
+const TABLET = 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
+const LISTA = '#estabelecimento-lista-view'
+
+/** A reply the test settles by hand, shaped like the request layer's pending result. */
+interface Pedido<T> {
+  args: unknown[]
+  responder(reply: T): void
+  falhar(): void
+}
+
+function servidor<T>() {
+  const pedidos: Array<Pedido<T>> = []
+  const issue = vi.fn((...args: unknown[]) => {
+    let ok: ((reply: T) => unknown) | undefined
+    let fail: (() => unknown) | undefined
+    pedidos.push({ args, responder: (reply) => ok?.(reply), falhar: () => fail?.() })
+    return {
+      then(onOk?: (reply: T) => unknown, onFail?: () => unknown) {
+        ok = onOk
+        fail = onFail ?? undefined
+        return new Promise(() => undefined)
+      },
+    }
+  })
+  return { pedidos, issue }
+}
+
+function pagina(inicio: number, quantos = 10): Estabelecimento[] {
+  return Array.from(
+    { length: quantos },
+    (_, i) => ({ IdEstabelecimento: inicio + i, NomeDeExibicaoBuscaPortal: `Salão ${inicio + i}` }) as Estabelecimento,
+  )
+}
+
+function detalhes(campos: Partial<Estabelecimento> = {}): Estabelecimento {
+  return {
+    IdEstabelecimento: 16,
+    Nome: 'Espaço Copacabana Beleza',
+    Telefone: '(21) 2222-1111 / (21) 98888-2222',
+    EnderecoParaMapa: 'Rua Barata Ribeiro, 370',
+    GaleriaDeFotos: ['http://127.0.0.1/img/foto/16/1.svg'],
+    ConfiguracoesHotsite: {
+      PermiteVisualizarHorariosDisponiveis: true,
+      PermiteVisualizarTelefones: true,
+      PermiteVisualizarVitrineProfissionais: false,
+    },
+    ...campos,
+  } as Estabelecimento
+}
+
+function montar(userAgent = PHONE) {
+  const lista = servidor<Estabelecimento[]>()
+  const detalhe = servidor<Estabelecimento>()
+  const imagens: HTMLImageElement[] = []
+  const nav = {
+    changePage: vi.fn(async () => undefined),
+    onPage: vi.fn((viewId: string, event: string, handler: () => void) => {
+      const handlers = (paginas[`${viewId} ${event}`] ??= [])
+      handlers.push(handler)
+      return () => undefined
+    }),
+  } as unknown as DependenciasEstabelecimento['nav']
+  const paginas: Record<string, Array<() => void>> = {}
+  const deps: DependenciasEstabelecimento = {
+    config: {
+      viewIds: {
+        estabelecimentoListaView: LISTA,
+        estabelecimentoHomeView: '#estabelecimento-home-view',
+        estabelecimentoQuemSomosView: '#estabelecimento-quemsomos-view',
+        estabelecimentoLocalizacaoView: '#estabelecimento-localizacao-view',
+        estabelecimentoHorarioFuncionamentoView: '#estabelecimento-horarios-funcionamento-view',
+        estabelecimentoGaleriaView: '#estabelecimento-galeria-view',
+      } as DependenciasEstabelecimento['config']['viewIds'],
+      bloquearTelaDuranteProcessamento: vi.fn(),
+      desbloquearTela: vi.fn(),
+    },
+    nav,
+    parms: { get: (name: string) => (name === 'URL_PINO_MAPS' ? 'http://127.0.0.1/pino.png' : '') },
+    maps: {
+      url: (endereco: string) => `geo:0,0?q=${endereco}`,
+      carregarImagemDoMapa: vi.fn((img: HTMLImageElement, endereco: string) => {
+        img.src = `http://127.0.0.1/mapa?${endereco}`
+      }),
+    },
+    dialogosNativos: { alert: vi.fn(), oops: vi.fn() },
+    serviceEstabelecimento: {
+      getEstabelecimentos: lista.issue as never,
+      getDetalhesDoEstabelecimento: detalhe.issue as never,
+    },
+    vmodelBase: { mostrarApenasSeExistirConteudo: () => true },
+    vmodelHorarios: { dataDoServico: ref<string | undefined>('01/02/2027'), telefones: ref('') },
+    vmodelEstabelecimentoServicos: { carregarView: vi.fn() },
+    vmodelEstabelecimentoProfissionais: { carregarView: vi.fn() },
+    userAgent: () => userAgent,
+    carregarImagensDaLista: vi.fn(),
+    criarImagem: () => {
+      const imagem = document.createElement('img')
+      imagens.push(imagem)
+      return imagem
+    },
+    ajustarMenu: vi.fn(),
+  }
+  const vm = createVmodelEstabelecimento(deps)
+  const esconderLista = () => paginas[`${LISTA} beforeHide`]?.forEach((handler) => handler())
+  return { vm, deps, nav, lista, detalhe, imagens, esconderLista }
+}
+
+type Montado = ReturnType<typeof montar>
+
+/** Starts a search and answers its first page with `primeira`. */
+function buscar(m: Montado, primeira: Estabelecimento[], data = '') {
+  m.vm.irParaListagemDeEstabelecimentos('RJ', 'Rio de Janeiro', 'Copacabana', data, undefined, undefined)
+  m.lista.pedidos.at(-1)!.responder(primeira)
+}
+
+const NO_FIM = { posicao: 940, fim: 940 }
+
+describe('the paged list', () => {
+  it('an empty first page alerts, stays on the page and leaves no further pages', () => {
+    const m = montar()
+    buscar(m, [])
+    expect(m.deps.dialogosNativos.alert).toHaveBeenCalledWith('Nenhum horário encontrado', 'Que tal realizar uma nova busca?')
+    expect(m.nav.changePage).not.toHaveBeenCalled()
+    expect(m.vm.Page.value).toBe(-1)
+    m.vm.aoRolar(NO_FIM)
+    expect(m.lista.pedidos).toHaveLength(1)
+  })
+
+  it('asks page after page with the search values until one is empty, then nothing more', async () => {
+    const m = montar()
+    buscar(m, pagina(1))
+    expect(m.lista.pedidos[0].args).toEqual(['RJ', 'Rio de Janeiro', 'Copacabana', '', undefined, undefined, 0])
+    expect(m.nav.changePage).toHaveBeenCalledWith(LISTA)
+    expect(m.vm.Page.value).toBe(1)
+    for (const numero of [1, 2]) {
+      m.vm.aoRolar(NO_FIM)
+      expect(m.vm.IsFetching.value).toBe(true)
+      expect(m.lista.pedidos.at(-1)!.args.at(-1)).toBe(numero)
+      m.lista.pedidos.at(-1)!.responder(pagina(numero * 10 + 1))
+      expect(m.vm.IsFetching.value).toBe(false)
+    }
+    expect(m.vm.Page.value).toBe(3)
+    expect(m.vm.estabelecimentos.value.map((e) => e.IdEstabelecimento)).toEqual(
+      Array.from({ length: 30 }, (_, i) => i + 1),
+    )
+    await Promise.resolve()
+    expect(m.deps.carregarImagensDaLista).toHaveBeenCalled()
+    m.vm.aoRolar(NO_FIM)
+    m.lista.pedidos.at(-1)!.responder([])
+    expect(m.vm.Page.value).toBe(-1)
+    expect(m.vm.estabelecimentos.value).toHaveLength(30)
+    m.vm.aoRolar(NO_FIM)
+    expect(m.lista.pedidos).toHaveLength(4)
+  })
+
+  it('the end reached again while a further page is outstanding asks nothing', () => {
+    const m = montar()
+    buscar(m, pagina(1))
+    m.vm.aoRolar(NO_FIM)
+    m.vm.aoRolar(NO_FIM)
+    m.vm.aoRolar({ posicao: 880, fim: 940 })
+    expect(m.lista.pedidos).toHaveLength(2)
+  })
+
+  it('a further page that fails lets scrolling ask again', () => {
+    const m = montar()
+    buscar(m, pagina(1))
+    m.vm.aoRolar(NO_FIM)
+    m.lista.pedidos.at(-1)!.falhar()
+    expect(m.vm.IsFetching.value).toBe(false)
+    m.vm.aoRolar(NO_FIM)
+    expect(m.lista.pedidos.at(-1)!.args.at(-1)).toBe(1)
+  })
+
+  it('a further page that arrives after a new search has started is not appended to the new list', () => {
+    const m = montar()
+    buscar(m, pagina(1))
+    m.vm.aoRolar(NO_FIM)
+    const atrasada = m.lista.pedidos.at(-1)!
+    buscar(m, pagina(101, 3))
+    atrasada.responder(pagina(11))
+    expect(m.vm.estabelecimentos.value.map((e) => e.IdEstabelecimento)).toEqual([101, 102, 103])
+    expect(m.vm.Page.value).toBe(1)
+    expect(m.vm.IsFetching.value).toBe(false)
+  })
+
+  it('the watch ends when the list page is about to hide', () => {
+    const m = montar()
+    buscar(m, pagina(1))
+    m.esconderLista()
+    m.vm.aoRolar(NO_FIM)
+    expect(m.lista.pedidos).toHaveLength(1)
+  })
+
+  it.each([
+    ['a date sets the time-slot date', '15/03/2027', '15/03/2027'],
+    ['no date leaves it', '', '01/02/2027'],
+    ['a blank date leaves it', '   ', '01/02/2027'],
+  ])('%s', (_caso, data, esperada) => {
+    const m = montar()
+    m.vm.irParaListagemDeEstabelecimentos('RJ', undefined, undefined, data, '3', undefined)
+    expect(m.deps.vmodelHorarios.dataDoServico.value).toBe(esperada)
+  })
+})
+
+describe('the end of the scroll area', () => {
+  it.each([
+    // agent, offset, end, reached
+    [PHONE, 880, 940, true],
+    [PHONE, 940, 940, true],
+    [PHONE, 939.6, 940, true],
+    [PHONE, 879.7, 940.2, true],
+    [PHONE, 900, 940, false],
+    [PHONE, 950, 940, false],
+    [PHONE, 0, 0, true],
+    [TABLET, 940, 940, true],
+    [TABLET, 960, 940, true],
+    [TABLET, 880, 940, false],
+    [TABLET, 0, 0, false],
+  ])('%#: at %s, %d of %d', (agente, posicao, fim, alcancado) => {
+    expect(fimAlcancado(agente as string, { posicao: posicao as number, fim: fim as number })).toBe(alcancado)
+  })
+
+  it('a tablet past the end asks for the next page; a phone passing both points without stopping does not', () => {
+    const tablet = montar(TABLET)
+    buscar(tablet, pagina(1))
+    tablet.vm.aoRolar({ posicao: 1200, fim: 940 })
+    expect(tablet.lista.pedidos).toHaveLength(2)
+    const phone = montar(PHONE)
+    buscar(phone, pagina(1))
+    for (const posicao of [850, 900, 930, 960]) phone.vm.aoRolar({ posicao, fim: 940 })
+    expect(phone.lista.pedidos).toHaveLength(1)
+  })
+})
+
+describe('the current establishment', () => {
+  it('fills phones, maps link, permissions, message and the time-slot phones', () => {
+    const m = montar()
+    m.vm.preencherDetalhesDoEstabelcimento(detalhes())
+    const atual = m.vm.detalhesDoEstabelecimento.value
+    expect(atual.Telefones).toEqual(['(21) 2222-1111', '(21) 98888-2222'])
+    expect(atual.UrlEndereco).toBe('geo:0,0?q=Rua Barata Ribeiro, 370')
+    expect(m.vm.permiteVisualizarHorariosDisponiveis.value).toBe(true)
+    expect(m.vm.permiteVisualizarTelefones.value).toBe(true)
+    expect(m.vm.permiteVisualizarVitrineProfissionais.value).toBe(false)
+    expect(m.vm.obterClasseMenuBuscaDeHorarios.value).toBe('ui-menu-secundario')
+    expect(m.vm.obterClasseMenuDeProfissionais.value).toBe('')
+    expect(m.deps.vmodelHorarios.telefones.value).toBe('(21) 2222-1111 / (21) 98888-2222')
+  })
+
+  it.each([
+    ['" / " gives two numbers', '(21) 2222-1111 / (21) 98888-2222', 2, '(21) 2222-1111 \n (21) 98888-2222'],
+    ['"/" without blanks gives one number, still one a line', '(21) 2555-0101/(21) 97777-3030', 1, '(21) 2555-0101\n(21) 97777-3030'],
+    ['no phone text gives none', undefined, 0, ''],
+  ])('%s', (_caso, telefone, quantos, linhas) => {
+    const m = montar()
+    m.vm.preencherDetalhesDoEstabelecimento(detalhes({ Telefone: telefone }))
+    expect(m.vm.detalhesDoEstabelecimento.value.Telefones).toHaveLength(quantos)
+    expect(m.vm.msgEstabelecimentoNaoPermiteVisualizarHorariosDisponiveis.value).toBe(
+      `${MENSAGEM_NAO_PERMITE_HORARIOS}\n${linhas}`,
+    )
+  })
+
+  it('the home opens the value\'s establishment, or the current one when the value has none', () => {
+    const m = montar()
+    m.vm.irParaHomeDoEstabelecimento({ IdEstabelecimento: 16 })
+    expect(m.nav.changePage).not.toHaveBeenCalled()
+    m.detalhe.pedidos[0].responder(detalhes())
+    expect(m.nav.changePage).toHaveBeenCalledWith('#estabelecimento-home-view')
+    expect(m.vm.detalhesDoEstabelecimento.value.Nome).toBe('Espaço Copacabana Beleza')
+    m.vm.irParaHomeDoEstabelecimento(new Event('click'))
+    m.vm.irParaHomeDoEstabelecimento(m.vm)
+    expect(m.detalhe.pedidos.map((p) => p.args[0])).toEqual([16, 16, 16])
+  })
+
+  it('init stores the operations on nav', () => {
+    const m = montar()
+    const nav = m.nav as unknown as Record<string, unknown>
+    expect(nav.irParaListagemDeEstabelecimentos).toBe(m.vm.irParaListagemDeEstabelecimentos)
+    expect(nav.irParaGaleria).toBe(m.vm.irParaGaleriaDoEstabelecimento)
+    expect(nav.irParaServicosDoEstabelecimento).toBe(m.vm.irParaServicosDoEstabelecimento)
+    for (const nome of ['irParaHomeDoEstabelecimento', 'irParaQuemSomos', 'irParaLocalizacaoDoEstabelecimento',
+      'irParaHorarioDeFuncionamento', 'irParaProfissionaisDoEstabelecimento', 'irParaHorariosDaBuscaInicial',
+      'irParaPesquisaDeHorarios']) {
+      expect(typeof nav[nome], nome).toBe('function')
+    }
+    m.vm.irParaProfissionaisDoEstabelecimento()
+    expect(m.deps.vmodelEstabelecimentoProfissionais.carregarView).toHaveBeenCalledWith(m.vm)
+  })
+
+  it('the gallery without photos alerts and stays; with photos it opens', () => {
+    const m = montar()
+    m.vm.preencherDetalhesDoEstabelecimento(detalhes({ GaleriaDeFotos: [] }))
+    m.vm.irParaGaleriaDoEstabelecimento()
+    expect(m.deps.dialogosNativos.alert).toHaveBeenCalledWith('Atenção', 'Ops! Estamos sem foto por enquanto...')
+    expect(m.nav.changePage).not.toHaveBeenCalled()
+    m.vm.preencherDetalhesDoEstabelecimento(detalhes())
+    m.vm.irParaGaleriaDoEstabelecimento()
+    expect(m.vm.fotosDaGaleriaDoEstabelecimento.value).toEqual(['http://127.0.0.1/img/foto/16/1.svg'])
+    expect(m.nav.changePage).toHaveBeenCalledWith('#estabelecimento-galeria-view')
+  })
+})
+
+describe('the location page', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['shows once its map has loaded', 'load', true],
+    ['shows without the map when the map fails', 'error', false],
+  ])('%s, and the busy indicator hides', (_caso, evento, comMapa) => {
+    const m = montar()
+    m.vm.preencherDetalhesDoEstabelecimento(detalhes())
+    m.vm.irParaLocalizacaoDoEstabelecimento()
+    expect(m.deps.config.bloquearTelaDuranteProcessamento).toHaveBeenCalled()
+    expect(m.deps.maps.carregarImagemDoMapa).toHaveBeenCalledWith(
+      m.imagens[0],
+      'Rua Barata Ribeiro, 370',
+      'http://127.0.0.1/pino.png',
+    )
+    expect(m.nav.changePage).not.toHaveBeenCalled()
+    m.imagens[0].dispatchEvent(new Event(evento))
+    m.imagens[0].dispatchEvent(new Event(evento))
+    expect(m.nav.changePage).toHaveBeenCalledOnce()
+    expect(m.nav.changePage).toHaveBeenCalledWith('#estabelecimento-localizacao-view')
+    expect(m.deps.config.desbloquearTela).toHaveBeenCalled()
+    expect(m.vm.imagemDoMapa.value).toBe(comMapa ? m.imagens[0].src : '')
+    if (comMapa) expect(m.vm.imagemDoMapa.value).toContain('/mapa?')
+  })
+})
+
+describe('the menu bar', () => {
+  it.each([
+    [4, '25.00%'],
+    [3, '33.33%'],
+    [2, '50.00%'],
+  ])('%d entries are %s wide each', (quantos, largura) => {
+    expect(larguraDoItem(quantos)).toBe(largura)
+  })
+
+  function pagina(id: string, menu: string | undefined, entradas: string[]): string {
+    const itens = entradas
+      .map((classe) => `<li class="${classe.endsWith('!') ? '' : 'ui-menu-secundario'}"><button class="${classe.replace('!', '')}">x</button></li>`)
+      .join('')
+    return `<div id="${id}" ${menu ? `data-menu-item="${menu}"` : ''}><ul class="icon-menus">${itens}</ul></div>`
+  }
+
+  beforeEach(() => {
+    document.body.innerHTML =
+      pagina('home', 'home-item-menu', ['home-item-menu', 'servico-item-menu', 'horario-item-menu']) +
+      pagina('servicos', 'servico-item-menu', ['home-item-menu', 'servico-item-menu', 'profissional-item-menu!']) +
+      pagina('outra', undefined, ['home-item-menu']) +
+      '<div class="barra-abas"><button class="home-item-menu ui-btn-active">Recentes</button></div>'
+  })
+
+  const larguras = (id: string) =>
+    [...document.querySelectorAll<HTMLElement>(`#${id} li`)].map((item) => item.style.width)
+  const marcados = () =>
+    [...document.querySelectorAll('.ui-btn-active.ui-state-persist')].map(
+      (botao) => `${botao.closest('[id]')!.id} ${botao.className.split(' ')[0]}`,
+    )
+
+  it('sizes the shown entries of the page and marks its entry in every bar', () => {
+    ajustarMenu(document.getElementById('servicos'))
+    expect(larguras('servicos')).toEqual(['50.00%', '50.00%', ''])
+    expect(larguras('home')).toEqual(['', '', ''])
+    expect(marcados()).toEqual(['home servico-item-menu', 'servicos servico-item-menu'])
+    expect(document.querySelector('#servicos .servico-item-menu')!.getAttribute('aria-current')).toBe('page')
+    ajustarMenu(document.getElementById('home'))
+    expect(larguras('home')).toEqual(['33.33%', '33.33%', '33.33%'])
+    expect(marcados()).toEqual(['home home-item-menu', 'servicos home-item-menu', 'outra home-item-menu'])
+    expect(document.querySelector('#servicos .servico-item-menu')!.hasAttribute('aria-current')).toBe(false)
+    // the search screen's tabs are not a menu bar: they keep their own mark
+    expect(document.querySelector('.barra-abas button')!.className).toBe('home-item-menu ui-btn-active')
+  })
+
+  it('a page without an entry of the list changes nothing', () => {
+    ajustarMenu(document.getElementById('home'))
+    ajustarMenu(document.getElementById('outra'))
+    expect(larguras('outra')).toEqual([''])
+    expect(marcados()).toEqual(['home home-item-menu', 'servicos home-item-menu', 'outra home-item-menu'])
+  })
+
+  it('runs for every page about to show', () => {
+    const m = montar()
+    emitPageEvent('#estabelecimento-home-view', 'beforeShow')
+    expect(m.deps.ajustarMenu).toHaveBeenCalledWith('#estabelecimento-home-view')
+  })
+})
