@@ -27,6 +27,8 @@ const definers: Record<LazyIonTag, Definer> = {
   'ion-menu-toggle': () => import('@ionic/core/components/ion-menu-toggle.js'),
   'ion-modal': () => import('@ionic/core/components/ion-modal.js'),
   'ion-searchbar': () => import('@ionic/core/components/ion-searchbar.js'),
+  'ion-skeleton-text': () => import('@ionic/core/components/ion-skeleton-text.js'),
+  'ion-spinner': () => import('@ionic/core/components/ion-spinner.js'),
 }
 
 function isLazyTag(tag: string): tag is LazyIonTag {

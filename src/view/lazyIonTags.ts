@@ -14,6 +14,8 @@ export const LAZY_ION_TAGS = [
   'ion-menu-toggle',
   'ion-modal',
   'ion-searchbar',
+  'ion-skeleton-text',
+  'ion-spinner',
 ] as const
 
 export type LazyIonTag = (typeof LAZY_ION_TAGS)[number]
