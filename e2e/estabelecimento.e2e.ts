@@ -1,0 +1,223 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, openApp, test } from './support/fixtures'
+
+const HOJE = new Date('2026-12-23T12:00:00-03:00')
+const TELAS = 'test-results/screens'
+
+async function escolherLocal(page: Page, filtro: string, nome: string): Promise<void> {
+  await page.locator('#btnLocal').click()
+  const popup = page.locator('#popupLocais')
+  await expect(popup).toBeVisible()
+  await popup.locator('ion-searchbar input').fill(filtro)
+  await popup.locator('#scrollLocalidade li', { hasText: nome }).first().click()
+  await expect(popup).toBeHidden()
+}
+
+async function buscar(page: Page, filtro: string, nome: string): Promise<Locator> {
+  await openApp(page)
+  await escolherLocal(page, filtro, nome)
+  await page.getByRole('button', { name: 'Buscar' }).click()
+  const lista = page.locator('#estabelecimento-lista-view')
+  await expect(lista).toBeVisible()
+  return lista
+}
+
+/** Scrolls the list's own scroll area to its end. */
+async function rolarAoFim(lista: Locator): Promise<void> {
+  await lista.locator('ion-content').evaluate(async (conteudo) => {
+    const area = await (conteudo as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()
+    area.scrollTop = area.scrollHeight
+  })
+}
+
+async function abrir(page: Page, nome: string): Promise<Locator> {
+  const lista = await buscar(page, 'copacabana', 'Rio de Janeiro - Copacabana')
+  // Copacabana lists its thirty establishments in name order: scroll until the one wanted is drawn
+  const logo = lista.getByRole('button', { name: `Abrir ${nome}` })
+  await expect(async () => {
+    if ((await logo.count()) === 0) await rolarAoFim(lista)
+    await expect(logo).toHaveCount(1, { timeout: 500 })
+  }).toPass()
+  await logo.click()
+  const home = page.locator('#estabelecimento-home-view')
+  await expect(home.locator('.titulo-estabelecimento')).toHaveText(nome)
+  return home
+}
+
+/** The menu bar of the page: the entries shown, each with its width, and the one marked. */
+async function menu(pagina: Locator) {
+  return pagina.locator('.icon-menus li').evaluateAll((itens) =>
+    itens.map((item) => {
+      const botao = item.querySelector('button')!
+      // the browser writes "25.00%" back as "25%"
+      const largura = `${parseFloat((item as HTMLElement).style.width).toFixed(2)}%`
+      return `${botao.textContent!.trim()} ${largura}${botao.classList.contains('ui-btn-active') ? ' *' : ''}`
+    }),
+  )
+}
+
+test.describe('establishments', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(HOJE)
+  })
+
+  test('a locality with many pages grows page by page until the end, and a logo opens its establishment', async ({
+    page,
+  }) => {
+    const paginas: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.endsWith('/estabelecimentos/lista')) paginas.push(url.searchParams.get('pagina') ?? '')
+    })
+    const lista = await buscar(page, 'rio de janeiro', 'Rio de Janeiro, RJ')
+    const itens = lista.locator('.item-estabelecimento')
+    await expect(itens).toHaveCount(10)
+    await expect(itens.first().locator('.titulo')).not.toBeEmpty()
+    await expect(itens.first().locator('.barra-acoes')).toBeHidden()
+    await page.screenshot({ path: `${TELAS}/lista.png` })
+
+    // Rio de Janeiro has 130 establishments, thirteen pages of ten
+    for (let desenhados = 20; desenhados <= 130; desenhados += 10) {
+      await rolarAoFim(lista)
+      await expect(itens).toHaveCount(desenhados)
+    }
+    await rolarAoFim(lista)
+    await expect(lista.locator('.fim-da-lista')).toBeVisible()
+    await rolarAoFim(lista)
+    await page.waitForTimeout(300)
+    expect(paginas).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12', '13'])
+
+    const ultimo = itens.last()
+    const nome = (await ultimo.locator('.titulo').textContent())!.trim()
+    // the title and address do not open the establishment; the logo does
+    await ultimo.locator('.titulo').click()
+    await expect(lista).toBeVisible()
+    await ultimo.getByRole('button', { name: `Abrir ${nome}` }).click()
+    // the list shows the search name ("Nome - Bairro"), the home the establishment's own
+    const home = page.locator('#estabelecimento-home-view')
+    await expect(home.locator('.titulo-estabelecimento')).toHaveText(nome.split(' - ')[0])
+  })
+
+  test('an establishment without online booking says so under its address', async ({ page }) => {
+    const lista = await buscar(page, 'copacabana', 'Rio de Janeiro - Copacabana')
+    const item = (nome: string) => lista.locator('.item-estabelecimento', { hasText: nome })
+    await expect(item('Ateliê Leme').locator('.sem-agendamento')).toHaveText('Sem agendamento online')
+    await expect(item('Ateliê das Unhas').locator('.sem-agendamento')).toHaveCount(0)
+  })
+
+  test('the home, presentation, location, opening hours and gallery of an establishment', async ({ page }) => {
+    const home = await abrir(page, 'Espaço Copacabana Beleza')
+    expect(await menu(home)).toEqual(['Sobre 25.00% *', 'Serviços 25.00%', 'Profissionais 25.00%', 'Agende 25.00%'])
+    await expect(home.locator('.menu-home ion-item')).toHaveText([
+      'Sobre o Estabelecimento',
+      'Localização',
+      'Horário de Funcionamento',
+      'Fotos',
+    ])
+    await page.screenshot({ path: `${TELAS}/estabelecimento-home.png` })
+
+    await home.getByText('Sobre o Estabelecimento').click()
+    const sobre = page.locator('#estabelecimento-quemsomos-view')
+    await expect(sobre.getByRole('heading', { name: 'Características e Facilidades' })).toBeVisible()
+    await expect(sobre.locator('.caracteristica dt').first()).toHaveText('Formas de Pagamento:')
+    await page.screenshot({ path: `${TELAS}/estabelecimento-apresentacao.png` })
+    await sobre.getByRole('button', { name: 'Sobre' }).click()
+    await expect(home).toBeVisible()
+
+    await home.getByText('Localização').click()
+    const local = page.locator('#estabelecimento-localizacao-view')
+    await expect(local).toBeVisible()
+    await expect(local.locator('#img-mapa-estabelecimento')).toHaveJSProperty('complete', true)
+    expect(await local.locator('#img-mapa-estabelecimento').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect(local.locator('a[href^="tel:"]')).toHaveCount(1)
+    await expect(local.getByRole('link', { name: 'Como Chegar' })).toBeVisible()
+    await expect(page.locator('ion-loading')).toBeHidden()
+    await page.screenshot({ path: `${TELAS}/estabelecimento-localizacao.png` })
+    await local.getByRole('button', { name: 'Sobre' }).click()
+    await expect(home).toBeVisible()
+
+    await home.getByText('Horário de Funcionamento').click()
+    const horarios = page.locator('#estabelecimento-horarios-funcionamento-view')
+    await expect(horarios.locator('.dia dt')).toHaveText([
+      'Segunda-Feira',
+      'Terça-Feira',
+      'Quarta-Feira',
+      'Quinta-Feira',
+      'Sexta-Feira',
+      'Sábado',
+      'Domingo',
+    ])
+    await horarios.getByRole('button', { name: 'Sobre' }).click()
+    await expect(home).toBeVisible()
+
+    await home.getByText('Fotos').click()
+    const galeria = page.locator('#estabelecimento-galeria-view')
+    const fotos = galeria.locator('#galeria-estabelecimento a')
+    await expect(fotos.first()).toBeVisible()
+    expect(await fotos.count()).toBeGreaterThan(1)
+    await expect(fotos.first()).toHaveAttribute('rel', /external/)
+    await fotos.first().click()
+    const visualizador = page.locator('ion-modal.visualizador-de-fotos')
+    await expect(visualizador.locator('.contador')).toHaveText(/^1 \/ \d+$/)
+    // the slideshow moves on by itself
+    await expect(visualizador.locator('.contador')).toHaveText(/^2 \/ \d+$/, { timeout: 8000 })
+    // the slide's own movement is over well before the next one starts
+    await page.waitForTimeout(800)
+    await page.screenshot({ path: `${TELAS}/estabelecimento-galeria.png` })
+    await visualizador.getByRole('button', { name: 'Fechar fotos' }).click()
+    await expect(visualizador).toBeHidden()
+    await galeria.getByRole('button', { name: 'Sobre' }).click()
+    await expect(home.locator('.titulo-estabelecimento')).toHaveText('Espaço Copacabana Beleza')
+  })
+
+  test('an empty BarLanchonete hides its row while an empty FormasDePagamento keeps its label', async ({ page }) => {
+    const home = await abrir(page, 'Casa Xavier')
+    await home.getByText('Sobre o Estabelecimento').click()
+    const sobre = page.locator('#estabelecimento-quemsomos-view')
+    await expect(sobre.locator('[data-campo="FormasDePagamento"] dt')).toHaveText('Formas de Pagamento:')
+    await expect(sobre.locator('[data-campo="BarLanchonete"]')).toHaveCount(0)
+    await expect(sobre.getByRole('heading', { name: 'Instruções Especiais' })).toHaveCount(0)
+  })
+
+  test('the menu shares the bar among the entries allowed; phones only when they may be shown', async ({ page }) => {
+    // 1 allows neither professionals nor time slots, nor shows its phones
+    const home = await abrir(page, 'Salão Recanto da Beleza')
+    expect(await menu(home)).toEqual(['Sobre 50.00% *', 'Serviços 50.00%'])
+    await home.getByText('Localização').click()
+    const local = page.locator('#estabelecimento-localizacao-view')
+    await expect(local.locator('#img-mapa-estabelecimento')).toBeVisible()
+    await expect(local.locator('a[href^="tel:"]')).toHaveCount(0)
+    // the search screen keeps its own tab marks
+    await local.getByRole('button', { name: 'Home' }).click()
+    await expect(page.locator('#barBusca')).toHaveClass(/ui-btn-active/)
+    await expect(page.locator('#barRecentes')).not.toHaveClass(/ui-btn-active/)
+  })
+
+  test('phones of " / " give one dial link each, "/" without blanks one', async ({ page }) => {
+    for (const [nome, links] of [
+      ['Salão Figueiredo', ['tel:(21) 2222-1111', 'tel:(21) 98888-2222']],
+      ['Ateliê Santa Clara', ['tel:(21) 2555-0101/(21) 97777-3030']],
+    ] as const) {
+      const home = await abrir(page, nome)
+      expect(await menu(home)).toEqual(['Sobre 25.00% *', 'Serviços 25.00%', 'Profissionais 25.00%', 'Agende 25.00%'])
+      await home.getByText('Localização').click()
+      const local = page.locator('#estabelecimento-localizacao-view')
+      await expect(local.locator('a[href^="tel:"]')).toHaveCount(links.length)
+      expect(await local.locator('a[href^="tel:"]').evaluateAll((as) => as.map((a) => decodeURI(a.getAttribute('href')!)))).toEqual(links)
+      await expect(local.locator('a[href^="tel:"]').first()).toHaveAttribute('aria-label', /^Ligar para /)
+    }
+  })
+
+  test('a gallery without photos alerts and stays on the home', async ({ page }) => {
+    const home = await abrir(page, 'Studio Bolívar')
+    const mensagens: string[] = []
+    page.once('dialog', (dialogo) => {
+      mensagens.push(dialogo.message())
+      void dialogo.accept()
+    })
+    await home.getByText('Fotos').click()
+    await expect.poll(() => mensagens).toEqual([expect.stringContaining('Ops! Estamos sem foto por enquanto...')])
+    await expect(home).toBeVisible()
+    await expect(page.locator('#estabelecimento-galeria-view')).toHaveCount(0)
+  })
+})
