@@ -120,7 +120,7 @@ function matchingSelectors([html, selectors]: [string, string[]]): boolean[] {
 const PSEUDO_ELEMENT = /::?(?:before|after|first-line|first-letter)\b|::[\w-]+(?:\([^)]*\))?/gi
 
 /** The selector whose match decides whether `selector` applies to the copy. */
-export function selectorToTest(selector: string): string {
+function selectorToTest(selector: string): string {
   const bare = selector.replace(PSEUDO_ELEMENT, '').trim()
   if (bare === '') return '*'
   return /[>+~]$/.test(bare) ? `${bare} *` : bare
@@ -131,7 +131,7 @@ const KEYFRAMES = /^(-webkit-)?keyframes$/i
 const KEPT_AS_IS = new Set(['font-face', 'property', 'charset', 'layer', 'namespace'])
 
 /** Every selector of the sheets' style rules, as tested (rules inside @keyframes are steps, not selectors). */
-export function selectorsOf(sheets: readonly Root[]): string[] {
+function selectorsOf(sheets: readonly Root[]): string[] {
   const found = new Set<string>()
   for (const sheet of sheets)
     sheet.walkRules((rule) => {
@@ -197,7 +197,7 @@ function dropUnusedProperties(roots: readonly Root[], markup: string): void {
  * conditions, and the keyframes those rules animate with; of the custom properties, those the
  * kept rules (or the copy's `markup`, in its style attributes) read, directly or through another.
  */
-export function criticalCss(sheets: readonly string[], applies: (selector: string) => boolean, markup = ''): string {
+function criticalCss(sheets: readonly string[], applies: (selector: string) => boolean, markup = ''): string {
   const roots = sheets.map((css) => postcss.parse(css))
   roots.forEach((root) => prune(root, applies))
   const animations = new Set<string>()
@@ -220,14 +220,14 @@ const STYLESHEET_LINK = /<link\b[^>]*\brel="stylesheet"[^>]*>/g
 const EMPTY_HOST = '<div id="app"></div>'
 
 /** The local style sheets the shell page links, by their href. */
-export function linkedSheets(html: string): string[] {
+function linkedSheets(html: string): string[] {
   return [...html.matchAll(STYLESHEET_LINK)]
     .map(([link]) => /\bhref="([^"]+)"/.exec(link)?.[1])
     .filter((href): href is string => !!href && !/^[a-z]+:|^\/\//i.test(href))
 }
 
 /** The shell page with the copy in its host. */
-export function withFrame(html: string, frame: string): string {
+function withFrame(html: string, frame: string): string {
   if (!html.includes(EMPTY_HOST)) throw new Error(`a página não tem ${EMPTY_HOST}`)
   return html.replace(EMPTY_HOST, `<div id="app">${frame}</div>`)
 }
@@ -238,7 +238,7 @@ export function withFrame(html: string, frame: string): string {
  * chunks adds each as a style sheet and waits for it; `crossorigin` as that loader asks for it,
  * so the preloaded reply is the one it uses), while the copy paints with its inlined rules.
  */
-export function withCriticalCss(html: string, css: string, sheets: readonly string[]): string {
+function withCriticalCss(html: string, css: string, sheets: readonly string[]): string {
   const preloaded = html.replace(STYLESHEET_LINK, (link) => {
     const href = /\bhref="([^"]+)"/.exec(link)?.[1]
     return href && sheets.includes(href) ? `<link rel="preload" as="style" crossorigin href="${href}">` : link
