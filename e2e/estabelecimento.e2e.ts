@@ -128,7 +128,9 @@ test.describe('establishments', () => {
     const local = page.locator('#estabelecimento-localizacao-view')
     await expect(local).toBeVisible()
     await expect(local.locator('#img-mapa-estabelecimento')).toHaveJSProperty('complete', true)
-    expect(await local.locator('#img-mapa-estabelecimento').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(
+      await local.locator('#img-mapa-estabelecimento').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0)
     await expect(local.locator('a[href^="tel:"]')).toHaveCount(1)
     await expect(local.getByRole('link', { name: 'Como Chegar' })).toBeVisible()
     await expect(page.locator('ion-loading')).toBeHidden()
@@ -203,7 +205,9 @@ test.describe('establishments', () => {
       await home.getByText('Localização').click()
       const local = page.locator('#estabelecimento-localizacao-view')
       await expect(local.locator('a[href^="tel:"]')).toHaveCount(links.length)
-      expect(await local.locator('a[href^="tel:"]').evaluateAll((as) => as.map((a) => decodeURI(a.getAttribute('href')!)))).toEqual(links)
+      expect(
+        await local.locator('a[href^="tel:"]').evaluateAll((as) => as.map((a) => decodeURI(a.getAttribute('href')!))),
+      ).toEqual(links)
       await expect(local.locator('a[href^="tel:"]').first()).toHaveAttribute('aria-label', /^Ligar para /)
     }
   })

@@ -3,7 +3,12 @@
 // sizing and marking run over the pages' elements when an establishment page is about to show.
 
 /** The menu entries a page may mark, in the bar's order. */
-export const ITENS_DO_MENU = ['home-item-menu', 'servico-item-menu', 'profissional-item-menu', 'horario-item-menu'] as const
+export const ITENS_DO_MENU = [
+  'home-item-menu',
+  'servico-item-menu',
+  'profissional-item-menu',
+  'horario-item-menu',
+] as const
 
 export type ItemDoMenu = (typeof ITENS_DO_MENU)[number]
 

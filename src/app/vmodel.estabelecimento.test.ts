@@ -132,7 +132,10 @@ describe('the paged list', () => {
   it('an empty first page alerts, stays on the page and leaves no further pages', () => {
     const m = montar()
     buscar(m, [])
-    expect(m.deps.dialogosNativos.alert).toHaveBeenCalledWith('Nenhum horário encontrado', 'Que tal realizar uma nova busca?')
+    expect(m.deps.dialogosNativos.alert).toHaveBeenCalledWith(
+      'Nenhum horário encontrado',
+      'Que tal realizar uma nova busca?',
+    )
     expect(m.nav.changePage).not.toHaveBeenCalled()
     expect(m.vm.Page.value).toBe(-1)
     m.vm.aoRolar(NO_FIM)
@@ -263,7 +266,12 @@ describe('the current establishment', () => {
 
   it.each([
     ['" / " gives two numbers', '(21) 2222-1111 / (21) 98888-2222', 2, '(21) 2222-1111 \n (21) 98888-2222'],
-    ['"/" without blanks gives one number, still one a line', '(21) 2555-0101/(21) 97777-3030', 1, '(21) 2555-0101\n(21) 97777-3030'],
+    [
+      '"/" without blanks gives one number, still one a line',
+      '(21) 2555-0101/(21) 97777-3030',
+      1,
+      '(21) 2555-0101\n(21) 97777-3030',
+    ],
     ['no phone text gives none', undefined, 0, ''],
   ])('%s', (_caso, telefone, quantos, linhas) => {
     const m = montar()
@@ -274,7 +282,7 @@ describe('the current establishment', () => {
     )
   })
 
-  it('the home opens the value\'s establishment, or the current one when the value has none', () => {
+  it("the home opens the value's establishment, or the current one when the value has none", () => {
     const m = montar()
     m.vm.irParaHomeDoEstabelecimento({ IdEstabelecimento: 16 })
     expect(m.nav.changePage).not.toHaveBeenCalled()
@@ -292,9 +300,15 @@ describe('the current establishment', () => {
     expect(nav.irParaListagemDeEstabelecimentos).toBe(m.vm.irParaListagemDeEstabelecimentos)
     expect(nav.irParaGaleria).toBe(m.vm.irParaGaleriaDoEstabelecimento)
     expect(nav.irParaServicosDoEstabelecimento).toBe(m.vm.irParaServicosDoEstabelecimento)
-    for (const nome of ['irParaHomeDoEstabelecimento', 'irParaQuemSomos', 'irParaLocalizacaoDoEstabelecimento',
-      'irParaHorarioDeFuncionamento', 'irParaProfissionaisDoEstabelecimento', 'irParaHorariosDaBuscaInicial',
-      'irParaPesquisaDeHorarios']) {
+    for (const nome of [
+      'irParaHomeDoEstabelecimento',
+      'irParaQuemSomos',
+      'irParaLocalizacaoDoEstabelecimento',
+      'irParaHorarioDeFuncionamento',
+      'irParaProfissionaisDoEstabelecimento',
+      'irParaHorariosDaBuscaInicial',
+      'irParaPesquisaDeHorarios',
+    ]) {
       expect(typeof nav[nome], nome).toBe('function')
     }
     m.vm.irParaProfissionaisDoEstabelecimento()
@@ -353,7 +367,10 @@ describe('the menu bar', () => {
 
   function pagina(id: string, menu: string | undefined, entradas: string[]): string {
     const itens = entradas
-      .map((classe) => `<li class="${classe.endsWith('!') ? '' : 'ui-menu-secundario'}"><button class="${classe.replace('!', '')}">x</button></li>`)
+      .map(
+        (classe) =>
+          `<li class="${classe.endsWith('!') ? '' : 'ui-menu-secundario'}"><button class="${classe.replace('!', '')}">x</button></li>`,
+      )
       .join('')
     return `<div id="${id}" ${menu ? `data-menu-item="${menu}"` : ''}><ul class="icon-menus">${itens}</ul></div>`
   }
