@@ -1,5 +1,5 @@
 // First-page weight (gzip of the JS and CSS loaded until the first page is bound) and the time
-// from navigation until that page is shown and bound, against an empty Ionic Vue page built and
+// from navigation until that page is bound and painted, against an empty Ionic Vue page built and
 // served the same way. The app starts as on a phone: device-ready is raised as soon as the page's
 // scripts have run. BENCH_RUNS sets the number of starts of each; BENCH_VERBOSE prints every time.
 import { gzipSync } from 'node:zlib'
@@ -17,9 +17,15 @@ const recordShown = () => {
     const ready = document.documentElement.dataset.vandrelReady === 'true'
     const page = document.getElementById('busca-inicial-view') || document.getElementById('baseline-view')
     if (!ready || !visible(page)) return requestAnimationFrame(tick)
-    window.__shownAt = performance.now()
-    // a console line, not Playwright's polling: that would inject its script into the page while it starts
-    console.log('bench:shown')
+    // a frame's animation callbacks run before it is painted: the page counts as shown once the
+    // task after that frame runs, so each page is charged the paint of its bound first page
+    const afterPaint = new MessageChannel()
+    afterPaint.port1.onmessage = () => {
+      window.__shownAt = performance.now()
+      // a console line, not Playwright's polling: that would inject its script into the page while it starts
+      console.log('bench:shown')
+    }
+    afterPaint.port2.postMessage(null)
   }
   requestAnimationFrame(tick)
 }
