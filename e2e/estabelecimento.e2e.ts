@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { expect, openApp, test } from './support/fixtures'
 
@@ -53,6 +54,16 @@ async function menu(pagina: Locator) {
       const largura = `${parseFloat((item as HTMLElement).style.width).toFixed(2)}%`
       return `${botao.textContent!.trim()} ${largura}${botao.classList.contains('ui-btn-active') ? ' *' : ''}`
     }),
+  )
+}
+
+async function violacoes(page: Page): Promise<string[]> {
+  // transitions must have ended, or axe reads half-faded colours
+  await page.waitForTimeout(500)
+  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
+  return violations.map(
+    (violation) =>
+      `${violation.id}: ${violation.help} — ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
   )
 }
 
@@ -223,5 +234,28 @@ test.describe('establishments', () => {
     await expect.poll(() => mensagens).toEqual([expect.stringContaining('Ops! Estamos sem foto por enquanto...')])
     await expect(home).toBeVisible()
     await expect(page.locator('#estabelecimento-galeria-view')).toHaveCount(0)
+  })
+
+  test('the list and the establishment pages work with a screen reader', async ({ page }) => {
+    const home = await abrir(page, 'Espaço Copacabana Beleza')
+    expect(await violacoes(page), 'home').toEqual([])
+    await expect(home.locator('.icon-menus .home-item-menu')).toHaveAttribute('aria-current', 'page')
+    await home.getByText('Sobre o Estabelecimento').click()
+    await expect(page.locator('#estabelecimento-quemsomos-view')).toBeVisible()
+    expect(await violacoes(page), 'apresentação').toEqual([])
+    await page.locator('#estabelecimento-quemsomos-view').getByRole('button', { name: 'Voltar' }).click()
+    await home.getByText('Localização').click()
+    await expect(page.locator('#img-mapa-estabelecimento')).toBeVisible()
+    expect(await violacoes(page), 'localização').toEqual([])
+    await page.locator('#estabelecimento-localizacao-view').getByRole('button', { name: 'Voltar' }).click()
+    await home.getByText('Fotos').click()
+    await page.locator('#galeria-estabelecimento a').first().click()
+    await expect(page.locator('ion-modal.visualizador-de-fotos .contador')).toBeVisible()
+    expect(await violacoes(page), 'fotos').toEqual([])
+    await page.getByRole('button', { name: 'Fechar fotos' }).click()
+    await page.locator('#estabelecimento-galeria-view').getByRole('button', { name: 'Voltar' }).click()
+    await home.getByRole('button', { name: 'Voltar' }).click()
+    await expect(page.locator('#estabelecimento-lista-view')).toBeVisible()
+    expect(await violacoes(page), 'lista').toEqual([])
   })
 })

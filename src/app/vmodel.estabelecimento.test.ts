@@ -114,8 +114,8 @@ function montar(userAgent = PHONE) {
     ajustarMenu: vi.fn(),
   }
   const vm = createVmodelEstabelecimento(deps)
-  const esconderLista = () => paginas[`${LISTA} beforeHide`]?.forEach((handler) => handler())
-  return { vm, deps, nav, lista, detalhe, imagens, esconderLista }
+  const evento = (viewId: string, nome: string) => paginas[`${viewId} ${nome}`]?.forEach((handler) => handler())
+  return { vm, deps, nav, lista, detalhe, imagens, evento }
 }
 
 type Montado = ReturnType<typeof montar>
@@ -200,12 +200,27 @@ describe('the paged list', () => {
     expect(m.vm.IsFetching.value).toBe(false)
   })
 
-  it('the watch ends when the list page is about to hide', () => {
+  it('the watch ends when the list page is about to hide and resumes when it shows again', () => {
     const m = montar()
     buscar(m, pagina(1))
-    m.esconderLista()
+    m.evento(LISTA, 'beforeHide')
     m.vm.aoRolar(NO_FIM)
     expect(m.lista.pedidos).toHaveLength(1)
+    m.evento(LISTA, 'beforeShow')
+    m.vm.aoRolar(NO_FIM)
+    expect(m.lista.pedidos.at(-1)!.args).toEqual(['RJ', 'Rio de Janeiro', 'Copacabana', '', undefined, undefined, 1])
+  })
+
+  it('an empty first page leaves the list and the watch of the search before it', () => {
+    const m = montar()
+    buscar(m, pagina(1))
+    m.evento(LISTA, 'beforeHide')
+    buscar(m, [])
+    m.evento(LISTA, 'beforeShow')
+    expect(m.vm.estabelecimentos.value).toHaveLength(10)
+    expect(m.vm.Page.value).toBe(-1)
+    m.vm.aoRolar(NO_FIM)
+    expect(m.lista.pedidos).toHaveLength(2)
   })
 
   it.each([

@@ -103,6 +103,8 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
   const IsFetching = ref(false)
   /** The search whose pages the scroll watch asks for, or none while the watch is off. */
   let buscaObservada: ValoresDaBusca | undefined
+  /** The search whose list the list page holds, so that the watch resumes when it is back. */
+  let buscaDaLista: ValoresDaBusca | undefined
   /** Counts searches, so that a further page of an earlier search is not appended to a later one. */
   let buscaAtual = 0
 
@@ -120,7 +122,7 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
       Page.value = 1
       // records are only read: deep proxies over hundreds of them would be pure cost
       estabelecimentos.value = lista.map((registro) => Object.freeze(registro))
-      buscaObservada = valores
+      buscaObservada = buscaDaLista = valores
       return deps.nav.changePage(config.viewIds.estabelecimentoListaView)
     })
   }
@@ -335,6 +337,10 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     nav.irParaPesquisaDeHorarios = () => vm.irParaPesquisaDeHorarios()
     nav.onPage(config.viewIds.estabelecimentoListaView, 'beforeHide', () => {
       buscaObservada = undefined
+    })
+    // back on the list from an establishment, the customer may scroll on to its next pages
+    nav.onPage(config.viewIds.estabelecimentoListaView, 'beforeShow', () => {
+      buscaObservada = buscaDaLista
     })
     onAnyPage('beforeShow', deps.ajustarMenu)
   }
