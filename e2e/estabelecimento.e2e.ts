@@ -87,6 +87,8 @@ test.describe('establishments', () => {
     await expect(itens.first().locator('.barra-acoes')).toBeHidden()
     await page.screenshot({ path: `${TELAS}/lista.png` })
 
+    // items already drawn stay the same elements while pages are appended
+    await itens.first().evaluate((item) => ((window as unknown as { __primeiro: Element }).__primeiro = item))
     // Rio de Janeiro has 130 establishments, thirteen pages of ten
     for (let desenhados = 20; desenhados <= 130; desenhados += 10) {
       await rolarAoFim(lista)
@@ -96,6 +98,9 @@ test.describe('establishments', () => {
     await expect(lista.locator('.fim-da-lista')).toBeVisible()
     await rolarAoFim(lista)
     await page.waitForTimeout(300)
+    expect(
+      await itens.first().evaluate((item) => (window as unknown as { __primeiro: Element }).__primeiro === item),
+    ).toBe(true)
     expect(paginas).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12', '13'])
 
     const ultimo = itens.last()
