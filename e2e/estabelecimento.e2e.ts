@@ -165,6 +165,7 @@ test.describe('establishments', () => {
       'Sábado',
       'Domingo',
     ])
+    await page.screenshot({ path: `${TELAS}/estabelecimento-horarios.png` })
     await horarios.getByRole('button', { name: 'Sobre' }).click()
     await expect(home).toBeVisible()
 
@@ -174,6 +175,7 @@ test.describe('establishments', () => {
     await expect(fotos.first()).toBeVisible()
     expect(await fotos.count()).toBeGreaterThan(1)
     await expect(fotos.first()).toHaveAttribute('rel', /external/)
+    await page.screenshot({ path: `${TELAS}/estabelecimento-fotos.png` })
     await fotos.first().click()
     const visualizador = page.locator('ion-modal.visualizador-de-fotos')
     await expect(visualizador.locator('.contador')).toHaveText(/^1 \/ \d+$/)
