@@ -1,9 +1,12 @@
 // Brings the app to the state in which the customer can act: every module created, the pages
-// assembled and bound, and the few start-up duties that no screen performs itself.
+// assembled and bound, and the few start-up duties that no screen performs itself. The first
+// page is made ready first; the view models of the later screens come in a chunk of their own
+// right after, so that the first page neither waits for their code nor weighs it (`nav` holds
+// any establishment operation asked for in between until it is there).
 // the rules and their Portuguese messages exist before any view model declares a field
 import '../validation'
 import config from './config'
-import vmodel, { gruposDeErros } from './vmodel'
+import vmodelBuscaInicial from './vmodel.buscaInicial'
 import { log } from '../platform/log'
 import service from './service'
 import serviceBuscaInicial from './service.buscaInicial'
@@ -27,30 +30,39 @@ const servicos = [
 
 function aplicarUltimaBusca(): void {
   const { local } = preferenciasUsuario.preferencias
-  if (local !== undefined && local !== null && String(local) === vmodel.buscaInicial.localSelecionado.value) {
+  if (local !== undefined && local !== null && String(local) === vmodelBuscaInicial.localSelecionado.value) {
     preferenciasUsuario.applicarPreferencias()
   }
 }
 
 type Duty = [name: string, run: () => void | Promise<void>]
 
-/** The start-up duties, in order. Each later module adds its own line here. */
+/** Creates the eleven view models (the facade asks for them all) and words their fields' messages. */
+async function criarViewModels(): Promise<void> {
+  const { gruposDeErros } = await import('./vmodel')
+  // the first page's fields were worded with it
+  wordMessagesOfFields(gruposDeErros.filter((grupo) => grupo !== vmodelBuscaInicial.errors))
+}
+
+/** The start-up duties of the first page, in order. Each later module adds its own line here. */
 const duties: Duty[] = [
-  // loading this module created config (and with it the pages) and every view model
+  // loading this module created config (and with it the pages) and the first page's view model
   ['pages assembled', () => config.pagesReady],
-  ['view models created', () => void vmodel],
   // before any screen issues a request, so that no reply past its clean-up hours is served
   ['cache clean-up registered', () => servicos.forEach((s) => s.assinarLimpezaCache(service.registrarLimpezaCache))],
   ['connectivity notice', () => offline.init()],
   // from here on each validated field's messages name it, as soon as its page element exists
-  ['validation messages worded', () => wordMessagesOfFields(gruposDeErros)],
-  ['initial search screen', () => vmodel.buscaInicial.init()],
+  ['validation messages worded', () => wordMessagesOfFields([vmodelBuscaInicial.errors])],
+  ['initial search screen', () => vmodelBuscaInicial.init()],
   // the last booking's establishment and service, when the screen opened on that booking's locality
   ['remembered search', () => aplicarUltimaBusca()],
 ]
 
-async function init(): Promise<void> {
-  for (const [name, run] of duties) {
+/** What follows once the first page is ready. */
+const laterDuties: Duty[] = [['view models created', () => criarViewModels()]]
+
+async function perform(list: Duty[]): Promise<void> {
+  for (const [name, run] of list) {
     try {
       await run()
       performance.mark(`vandrel:boot:${name}`)
@@ -59,8 +71,14 @@ async function init(): Promise<void> {
       log(`boot: "${name}" falhou: ${(error as Error)?.message ?? error}`)
     }
   }
+}
+
+async function init(): Promise<void> {
+  await perform(duties)
   performance.mark('vandrel:ready')
   document.documentElement.dataset.vandrelReady = 'true'
+  await perform(laterDuties)
+  performance.mark('vandrel:booted')
 }
 
 export default { init }

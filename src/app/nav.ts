@@ -262,8 +262,54 @@ function describe(args: unknown[]): string {
   }
 }
 
-function notYetRegistered(name: keyof OperacoesDeEstabelecimento): (...args: unknown[]) => void {
-  return (...args) => log(`nav: ${name} ainda não registrada; chamada com ${describe(args)}`)
+type NomeDeOperacao = keyof OperacoesDeEstabelecimento
+type Operacao = (...args: unknown[]) => Navegacao
+
+const NOMES_DAS_OPERACOES: readonly NomeDeOperacao[] = [
+  'irParaListagemDeEstabelecimentos',
+  'irParaHorariosDaBuscaInicial',
+  'irParaHomeDoEstabelecimento',
+  'irParaQuemSomos',
+  'irParaLocalizacaoDoEstabelecimento',
+  'irParaHorarioDeFuncionamento',
+  'irParaGaleria',
+  'irParaServicosDoEstabelecimento',
+  'irParaProfissionaisDoEstabelecimento',
+  'irParaPesquisaDeHorarios',
+]
+
+const armazenadas = new Map<NomeDeOperacao, Operacao>()
+const aEspera = new Map<NomeDeOperacao, Array<() => void>>()
+
+/**
+ * What an operation is until `vmodel.estabelecimento` stores its own: the view models of the
+ * later screens are created just after the first page is ready, and a tap made before then is
+ * run once the operation is there, not lost.
+ */
+function aindaNaoArmazenada(name: NomeDeOperacao): Operacao {
+  return (...args) => {
+    log(`nav: ${name} ainda não registrada; chamada com ${describe(args)}`)
+    return new Promise<void>((resolve) => {
+      const fila = aEspera.get(name) ?? []
+      fila.push(() => void Promise.resolve(armazenadas.get(name)!(...args)).then(resolve))
+      aEspera.set(name, fila)
+    })
+  }
+}
+
+/** Each operation reads as the one stored under its name, and storing one runs the calls that waited for it. */
+function definirOperacoes(alvo: object): void {
+  for (const name of NOMES_DAS_OPERACOES) {
+    const provisoria = aindaNaoArmazenada(name)
+    Object.defineProperty(alvo, name, {
+      enumerable: true,
+      get: () => armazenadas.get(name) ?? provisoria,
+      set: (operacao: Operacao) => {
+        armazenadas.set(name, operacao)
+        for (const executar of aEspera.get(name)?.splice(0) ?? []) executar()
+      },
+    })
+  }
 }
 
 let watchingHistory = false
@@ -285,19 +331,6 @@ getBridge().onBackButton(() => {
   if (openDialog.value || canGoBack()) void voltar()
   else getBridge().leaveApp()
 })
-
-const operacoes: OperacoesDeEstabelecimento = {
-  irParaListagemDeEstabelecimentos: notYetRegistered('irParaListagemDeEstabelecimentos'),
-  irParaHorariosDaBuscaInicial: notYetRegistered('irParaHorariosDaBuscaInicial'),
-  irParaHomeDoEstabelecimento: notYetRegistered('irParaHomeDoEstabelecimento'),
-  irParaQuemSomos: notYetRegistered('irParaQuemSomos'),
-  irParaLocalizacaoDoEstabelecimento: notYetRegistered('irParaLocalizacaoDoEstabelecimento'),
-  irParaHorarioDeFuncionamento: notYetRegistered('irParaHorarioDeFuncionamento'),
-  irParaGaleria: notYetRegistered('irParaGaleria'),
-  irParaServicosDoEstabelecimento: notYetRegistered('irParaServicosDoEstabelecimento'),
-  irParaProfissionaisDoEstabelecimento: notYetRegistered('irParaProfissionaisDoEstabelecimento'),
-  irParaPesquisaDeHorarios: notYetRegistered('irParaPesquisaDeHorarios'),
-}
 
 /** The public table of `nav`. */
 export interface Nav extends OperacoesDeEstabelecimento {
@@ -324,7 +357,7 @@ const nav: Nav = {
   onPage,
   paginaAtual,
   normaliseViewId,
-  ...operacoes,
-}
+} as Nav
+definirOperacoes(nav)
 
 export default nav
