@@ -1,11 +1,16 @@
-// View model of the time-slot search, its result and the booking confirmation. Its screens
-// arrive later; until then the fields other view models write are real observables and the
-// entry operations they call exist with their types and only write a log line.
-import { ref } from 'vue'
-import { aindaSemTela } from './vmodel.base'
-import type { Estabelecimento, Profissional } from './records'
-
-const MODULO = 'vmodel.horarios'
+// View model of the time-slot search, its result and the booking confirmation: the form's
+// combos and date, the entry operations other screens open it with, and the search itself.
+// Booking arrives with its own screen; until then a chosen slot is only recorded.
+import { ref, shallowRef } from 'vue'
+import config from './config'
+import nav, { type Nav } from './nav'
+import serviceHorarios from './service.horarios'
+import serviceEstabelecimento from './service.estabelecimento'
+import dialogosNativos from './dialogosNativos'
+import vmodelBase, { aindaSemTela, type VmodelBase } from './vmodel.base'
+import vmodelErrorDialog, { type VmodelErrorDialog } from './vmodel.errorDialog'
+import { errorGroup, validated, SELECT_ERROR_CLASS } from '../platform/validation'
+import type { DisponibilidadeDoProfissional, Estabelecimento, Horario, Profissional, Servico } from './records'
 
 /** An id as the callers hand it: a number, or the text of one (the search screen's selects give texts). */
 export type Id = number | string | null | undefined
@@ -13,68 +18,385 @@ export type Id = number | string | null | undefined
 /** The optional page change that ends an entry operation: called with `idPagina` once it is done. */
 export type MudancaDePagina = (idPagina: string) => unknown
 
+/** The last successful search: `Data` is the reply's list. */
+export interface ResultadoDaPesquisa {
+  Data: DisponibilidadeDoProfissional[]
+}
+
+/** The slot the customer tapped, with its professional's availability, kept for the booking. */
+export interface AgendamentoSelecionado {
+  horario: Horario
+  detalhes: DisponibilidadeDoProfissional
+}
+
+export const COMBO_SERVICO = 'cmbServicoSelecionado'
+export const COMBO_PROFISSIONAL = 'profissionalSelecionado'
+export const FORM_CONTENT = 'horarios-pesquisa-form-content'
+export const BLOCO_SERVICO = 'horarios-pesquisa-form-servico'
+export const BLOCO_PROFISSIONAIS = 'horarios-pesquisa-form-profissionais'
+
+/**
+ * The number an id denotes: a number itself, a text the decimal number it spells (blank: 0).
+ * Absent, null and texts that spell no number denote none.
+ */
+function numeroDe(id: Id): number | undefined {
+  if (id === undefined || id === null) return undefined
+  if (typeof id === 'number') return id
+  const texto = id.trim()
+  if (texto === '') return 0
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(texto) ? Number(texto) : undefined
+}
+
+function lidoComoZero(id: Id): boolean {
+  return numeroDe(id) === 0
+}
+
+/**
+ * The `IdServicoEstabelecimento` to select in the reply for the ids a caller gave. A zero
+ * establishment-service id selects by `IdServico`; any other selects by itself alone; an absent
+ * one selects nothing.
+ */
+export function servicoASelecionar(
+  servicos: readonly Pick<Servico, 'IdServico' | 'IdServicoEstabelecimento'>[],
+  idServico: Id,
+  idServicoEstabelecimento: Id,
+): number | undefined {
+  if (lidoComoZero(idServico) && lidoComoZero(idServicoEstabelecimento)) return undefined
+  const numeroServico = numeroDe(idServico)
+  const numeroServicoEstabelecimento = numeroDe(idServicoEstabelecimento)
+  const porServico = lidoComoZero(idServicoEstabelecimento) && numeroServico !== undefined
+  const tomado = servicos.find(
+    (servico) =>
+      (porServico && servico.IdServico === numeroServico) ||
+      (numeroServicoEstabelecimento !== undefined && servico.IdServicoEstabelecimento === numeroServicoEstabelecimento),
+  )
+  const id = tomado?.IdServicoEstabelecimento
+  return id === undefined || id === null || id === 0 ? undefined : id
+}
+
+function vazio(valor: unknown): boolean {
+  return valor === undefined || valor === null || valor === ''
+}
+
+/** What the time-slot view model works with. */
+export interface DependenciasHorarios {
+  config: Pick<typeof config, 'viewIds'>
+  nav: Pick<Nav, 'changePage'>
+  serviceHorarios: Pick<typeof serviceHorarios, 'pesquisar' | 'getServicos' | 'getProfissionais' | 'getServicoPorProfissional'>
+  serviceEstabelecimento: Pick<typeof serviceEstabelecimento, 'getDetalhesDoEstabelecimento'>
+  dialogosNativos: Pick<typeof dialogosNativos, 'alert'>
+  vmodelBase: Pick<VmodelBase, 'exibirDialog' | 'refreshCombo'>
+  vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid'>
+  /** Where the form's blocks and combos are looked up. */
+  documento(): Pick<Document, 'getElementById'>
+}
+
 /** Makes the time-slot view model; the app uses the one instance of the default export. */
-export function createVmodelHorarios() {
+export function createVmodelHorarios(deps: DependenciasHorarios) {
+  const { config, serviceHorarios, vmodelBase } = deps
+
   /** The establishment whose slots are searched. */
   const idEstabelecimento = ref<Estabelecimento['IdEstabelecimento']>()
   /** Its name, heading of the search, result and confirmation pages. */
   const nomeDoEstabelecimento = ref<string>()
   /** The searched service's name, shown on the result page. */
   const nomeDoServico = ref<string>()
+  const servicos = shallowRef<Servico[]>([])
+  /** `IdServicoEstabelecimento` of the chosen service, or empty. */
+  const servicoSelecionado = ref<number | string | null | undefined>('')
+  const profissionais = shallowRef<Pick<Profissional, 'IdProfissional' | 'Nome'>[]>([])
+  /** `IdProfissional` of the chosen professional, or empty for no preference. */
+  const profissionalSelecionado = ref<number | string | null | undefined>('')
   /** The form's date as the date field shows it (day, month, year); a dispatch clears it to absent. */
   const dataDoServico = ref<string | undefined>('')
   /** The establishment's phone text, phones separated by "/". */
   const telefones = ref('')
   /** True: the service comes first and decides the professionals; false: the professional first. */
   const comboServicoInicial = ref(true)
+  const resultado = shallowRef<ResultadoDaPesquisa>()
+  /** The last `IdServico` given as default service; the booking stores it with the preferences. */
+  const ultimoServicoPadraoSelecionado = ref<Id>()
+  const agendamentoSelecionado = shallowRef<AgendamentoSelecionado>()
+  const comentarioDoAgendamento = ref('')
 
-  /** Loads the establishment's services with no service chosen. */
-  const obterServicos: (estabelecimento: Id) => void = aindaSemTela(MODULO, 'obterServicos')
+  const validacaoData = validated(
+    dataDoServico,
+    { required: true, date: true, dataDeveSerMaiorOuIgualQueAtual: true },
+    { elementId: 'dataDoServico' },
+  )
+  const errors = errorGroup([validacaoData])
 
-  /**
-   * Loads the establishment's services and selects the one matching the ids; then searches at
-   * once when asked to, else makes the page change when one is given.
-   */
-  const obterServicosESelecionar: (
+  // Each list takes only the reply to its latest request, and only while that request's choice
+  // still holds: a late reply for an earlier establishment, service or professional is dropped.
+  let pedidoServicos = 0
+  let pedidoProfissionais = 0
+  let pedidoPesquisa = 0
+
+  function mudarPaginaViaCallBack(callbackMudancaDePagina?: MudancaDePagina, idPagina?: string): void {
+    if (callbackMudancaDePagina) void callbackMudancaDePagina(idPagina ?? '')
+  }
+
+  function trocarOrdemDaCombo(): void {
+    const documento = deps.documento()
+    const conteudo = documento.getElementById(FORM_CONTENT)
+    const servico = documento.getElementById(BLOCO_SERVICO)
+    const profissional = documento.getElementById(BLOCO_PROFISSIONAIS)
+    if (!conteudo || !servico || !profissional) return
+    if (comboServicoInicial.value) servico.after(profissional)
+    else profissional.after(servico)
+  }
+
+  function refreshCombo(idCombo: string): void {
+    const valor = idCombo === COMBO_SERVICO ? servicoSelecionado.value : profissionalSelecionado.value
+    if (valor !== null && valor !== '') {
+      // after the validation display's own deferred marking of selects
+      setTimeout(() => {
+        const combo = deps.documento().getElementById(idCombo)
+        const moldura = combo?.parentElement?.tagName === 'ION-ITEM' ? combo.parentElement : combo
+        moldura?.classList.remove(SELECT_ERROR_CLASS)
+      }, 0)
+    }
+    void vmodelBase.refreshCombo(`#${idCombo}`)
+  }
+
+  /** Issues a services request; the reply runs only while it is the latest one. */
+  function pedirServicos(pedido: PromiseLike<Servico[]>, aindaValido: () => boolean, aoChegar: (lista: Servico[]) => void) {
+    const meu = ++pedidoServicos
+    void pedido.then((lista) => {
+      if (meu !== pedidoServicos || !aindaValido()) return
+      aoChegar(lista)
+    })
+  }
+
+  function obterServicos(estabelecimento: Id): void {
+    trocarOrdemDaCombo()
+    pedirServicos(
+      serviceHorarios.getServicos(estabelecimento, 1, undefined),
+      () => true,
+      (lista) => {
+        servicoSelecionado.value = ''
+        servicos.value = lista
+      },
+    )
+  }
+
+  function obterProfissionais(
+    idServicoEstabelecimentoSelecionado: Id,
+    callbackMudancaDePagina?: MudancaDePagina,
+    idPagina?: string,
+  ): void {
+    const meu = ++pedidoProfissionais
+    void serviceHorarios.getProfissionais(idServicoEstabelecimentoSelecionado).then((lista) => {
+      if (meu !== pedidoProfissionais) return
+      if (String(servicoSelecionado.value ?? '') !== String(idServicoEstabelecimentoSelecionado ?? '')) return
+      profissionalSelecionado.value = ''
+      profissionais.value = lista
+      refreshCombo(COMBO_PROFISSIONAL)
+      mudarPaginaViaCallBack(callbackMudancaDePagina, idPagina)
+    })
+  }
+
+  function obterServicosESelecionar(
     estabelecimento: Id,
     idServico: Id,
     idServicoEstabelecimento: Id,
     desejaEfetuarAPesquisa: boolean,
     callbackMudancaDePagina?: MudancaDePagina,
     idPagina?: string,
-  ) => void = aindaSemTela(MODULO, 'obterServicosESelecionar')
+  ): void {
+    trocarOrdemDaCombo()
+    ultimoServicoPadraoSelecionado.value = idServico
+    pedirServicos(
+      serviceHorarios.getServicos(estabelecimento, 1, idServico),
+      () => true,
+      (lista) => {
+        const selecionado = servicoASelecionar(lista, idServico, idServicoEstabelecimento)
+        servicos.value = lista
+        if (selecionado !== undefined) {
+          servicoSelecionado.value = selecionado
+          obterProfissionais(selecionado)
+        } else {
+          servicoSelecionado.value = ''
+        }
+        refreshCombo(COMBO_SERVICO)
+        if (desejaEfetuarAPesquisa) efetuarPesquisa(callbackMudancaDePagina, idPagina)
+        else mudarPaginaViaCallBack(callbackMudancaDePagina, idPagina)
+      },
+    )
+  }
 
-  /** Professional first: lists the professionals given, chooses one and loads its services. */
-  const obterProfissionaisDoEstabelecimentoESelecionar: (
-    listaDosProfissionais: readonly Profissional[],
-    codigoDoProfissionalSelecionado: Id,
-    codigoEstabelecimento: Id,
-    callbackMudancaDePagina?: MudancaDePagina,
-    idPagina?: string,
-  ) => void = aindaSemTela(MODULO, 'obterProfissionaisDoEstabelecimentoESelecionar')
-
-  /** Loads the services with that establishment service chosen, then its professionals. */
-  const obterServicosESelecionarPorServicoEstabelecimento: (
+  function obterServicosESelecionarPorServicoEstabelecimento(
     estabelecimento: Id,
     idServicoEstabelecimento: Id,
     callbackMudancaDePagina?: MudancaDePagina,
     idPagina?: string,
-  ) => void = aindaSemTela(MODULO, 'obterServicosESelecionarPorServicoEstabelecimento')
+  ): void {
+    trocarOrdemDaCombo()
+    pedirServicos(
+      serviceHorarios.getServicos(estabelecimento, 1, undefined),
+      () => true,
+      (lista) => {
+        servicoSelecionado.value = ''
+        servicos.value = lista
+        servicoSelecionado.value = idServicoEstabelecimento
+        refreshCombo(COMBO_SERVICO)
+        obterProfissionais(idServicoEstabelecimento, callbackMudancaDePagina, idPagina)
+      },
+    )
+  }
+
+  function obterServicosPeloProfissional(
+    codigoDoProfissional: Id,
+    codigoEstabelecimento: Id,
+    callbackMudancaDePagina?: MudancaDePagina,
+    idPagina?: string,
+  ): void {
+    pedirServicos(
+      serviceHorarios.getServicoPorProfissional(codigoDoProfissional, codigoEstabelecimento),
+      () => String(profissionalSelecionado.value ?? '') === String(codigoDoProfissional ?? ''),
+      (lista) => {
+        servicoSelecionado.value = ''
+        servicos.value = lista
+        refreshCombo(COMBO_SERVICO)
+        mudarPaginaViaCallBack(callbackMudancaDePagina, idPagina)
+      },
+    )
+  }
+
+  function obterProfissionaisDoEstabelecimentoESelecionar(
+    listaDosProfissionais: readonly Pick<Profissional, 'IdProfissional' | 'Nome'>[],
+    codigoDoProfissionalSelecionado: Id,
+    codigoEstabelecimento: Id,
+    callbackMudancaDePagina?: MudancaDePagina,
+    idPagina?: string,
+  ): void {
+    trocarOrdemDaCombo()
+    // a professionals reply still on its way belongs to a service-first choice
+    pedidoProfissionais++
+    profissionalSelecionado.value = ''
+    profissionais.value = listaDosProfissionais.map((profissional) => ({ ...profissional }))
+    profissionalSelecionado.value = codigoDoProfissionalSelecionado
+    refreshCombo(COMBO_PROFISSIONAL)
+    obterServicosPeloProfissional(codigoDoProfissionalSelecionado, codigoEstabelecimento, callbackMudancaDePagina, idPagina)
+  }
+
+  function servicoChange(): void {
+    if (!comboServicoInicial.value) return
+    profissionalSelecionado.value = ''
+    if (!vazio(servicoSelecionado.value)) obterProfissionais(servicoSelecionado.value)
+    else pedidoProfissionais++
+  }
+
+  function profissionalChange(): void {
+    if (comboServicoInicial.value) return
+    servicoSelecionado.value = ''
+    if (!vazio(profissionalSelecionado.value)) {
+      obterServicosPeloProfissional(profissionalSelecionado.value, idEstabelecimento.value)
+    } else {
+      pedidoServicos++
+    }
+  }
+
+  /** The search without validation; the page change given runs as soon as the reply is in. */
+  function efetuarPesquisa(callbackMudancaDePagina?: MudancaDePagina, idPagina?: string): void {
+    let idServico: Id
+    if (!vazio(servicoSelecionado.value)) {
+      idServico = servicoSelecionado.value
+      const escolhido = servicos.value.find((servico) => String(servico.IdServicoEstabelecimento) === String(idServico))
+      if (escolhido) nomeDoServico.value = escolhido.Nome
+    }
+    const estabelecimento = idEstabelecimento.value
+    const meu = ++pedidoPesquisa
+    void serviceHorarios
+      .pesquisar(estabelecimento, profissionalSelecionado.value, idServico, dataDoServico.value)
+      .then((resposta) => {
+        if (meu !== pedidoPesquisa || estabelecimento !== idEstabelecimento.value) return
+        if (!resposta.Sucesso) {
+          void vmodelBase.exibirDialog(resposta.Mensagem)
+          return
+        }
+        resultado.value = { Data: resposta.Dados ?? [] }
+        if (resultado.value.Data.length === 0) {
+          deps.dialogosNativos.alert('Nenhum horário encontrado', 'Que tal realizar uma nova busca?')
+        } else {
+          void deps.serviceEstabelecimento.getDetalhesDoEstabelecimento(estabelecimento).then((detalhes) => {
+            telefones.value = typeof detalhes.Telefone === 'string' ? detalhes.Telefone : ''
+            void deps.nav.changePage(config.viewIds.estabelecimentoHorariosResultadoView)
+          })
+        }
+        mudarPaginaViaCallBack(callbackMudancaDePagina, idPagina)
+      })
+  }
+
+  /** "Buscar": validates the date, then searches. */
+  function pesquisar(): void {
+    errors.showAllMessages()
+    if (!deps.vmodelErrorDialog.isValid(errors)) return
+    efetuarPesquisa()
+  }
+
+  function voltarParaEscolhaDeServicoProfissionalEData(): void {
+    void deps.nav.changePage(config.viewIds.estabelecimentoHorariosPesquisaView)
+  }
+
+  /** A slot was tapped: kept as the customer's choice until the booking confirms it. */
+  function exibirDialogConfirmarAgendamento(
+    horario: Horario,
+    detalhes: DisponibilidadeDoProfissional,
+    _viewModel?: unknown,
+  ): void {
+    agendamentoSelecionado.value = { horario, detalhes }
+  }
+
+  const agendar: () => void = aindaSemTela('vmodel.horarios', 'agendar')
+  const agendarServico: () => void = aindaSemTela('vmodel.horarios', 'agendarServico')
 
   return {
     idEstabelecimento,
     nomeDoEstabelecimento,
     nomeDoServico,
+    servicos,
+    servicoSelecionado,
+    profissionais,
+    profissionalSelecionado,
     dataDoServico,
     telefones,
+    pesquisar,
+    efetuarPesquisa,
+    resultado,
     obterServicos,
     obterServicosESelecionar,
+    obterProfissionais,
     obterProfissionaisDoEstabelecimentoESelecionar,
     obterServicosESelecionarPorServicoEstabelecimento,
+    agendar,
+    exibirDialogConfirmarAgendamento,
+    agendamentoSelecionado,
+    comentarioDoAgendamento,
+    agendarServico,
     comboServicoInicial,
+    profissionalChange,
+    servicoChange,
+    trocarOrdemDaCombo,
+    refreshCombo,
+    voltarParaEscolhaDeServicoProfissionalEData,
+    obterServicosPeloProfissional,
+    mudarPaginaViaCallBack,
+    ultimoServicoPadraoSelecionado,
+    validacaoData,
+    errors,
   }
 }
 
 export type VmodelHorarios = ReturnType<typeof createVmodelHorarios>
 
-export default createVmodelHorarios()
+export default createVmodelHorarios({
+  config,
+  nav,
+  serviceHorarios,
+  serviceEstabelecimento,
+  dialogosNativos,
+  vmodelBase,
+  vmodelErrorDialog,
+  documento: () => document,
+})
