@@ -4,6 +4,7 @@ import { emitPageEvent } from '../platform/pageEvents'
 import {
   createVmodelEstabelecimento,
   fimAlcancado,
+  validadorDeParametros,
   MENSAGEM_NAO_PERMITE_HORARIOS,
   type DependenciasEstabelecimento,
 } from './vmodel.estabelecimento'
@@ -61,7 +62,7 @@ function detalhes(campos: Partial<Estabelecimento> = {}): Estabelecimento {
   } as Estabelecimento
 }
 
-function montar(userAgent = PHONE) {
+function montar(userAgent = PHONE, servicoHome: string | undefined = '') {
   const lista = servidor<Estabelecimento[]>()
   const detalhe = servidor<Estabelecimento>()
   const imagens: HTMLImageElement[] = []
@@ -83,6 +84,7 @@ function montar(userAgent = PHONE) {
         estabelecimentoLocalizacaoView: '#estabelecimento-localizacao-view',
         estabelecimentoHorarioFuncionamentoView: '#estabelecimento-horarios-funcionamento-view',
         estabelecimentoGaleriaView: '#estabelecimento-galeria-view',
+        estabelecimentoHorariosPesquisaView: '#estabelecimento-pesquisa-horarios-view',
       } as DependenciasEstabelecimento['config']['viewIds'],
       bloquearTelaDuranteProcessamento: vi.fn(),
       desbloquearTela: vi.fn(),
@@ -100,8 +102,17 @@ function montar(userAgent = PHONE) {
       getEstabelecimentos: lista.issue as never,
       getDetalhesDoEstabelecimento: detalhe.issue as never,
     },
-    vmodelBase: { mostrarApenasSeExistirConteudo: () => true },
-    vmodelHorarios: { dataDoServico: ref<string | undefined>('01/02/2027'), telefones: ref('') },
+    vmodelBase: { mostrarApenasSeExistirConteudo: () => true, exibirDialog: vi.fn(async () => undefined) },
+    vmodelHorarios: {
+      dataDoServico: ref<string | undefined>('01/02/2027'),
+      telefones: ref(''),
+      comboServicoInicial: ref(false),
+      idEstabelecimento: ref<number>(),
+      nomeDoEstabelecimento: ref<string>(),
+      obterServicos: vi.fn(),
+      obterServicosESelecionar: vi.fn(),
+    },
+    servicoSelecionadoHome: () => servicoHome,
     vmodelEstabelecimentoServicos: { carregarView: vi.fn() },
     vmodelEstabelecimentoProfissionais: { carregarView: vi.fn() },
     userAgent: () => userAgent,
@@ -430,5 +441,136 @@ describe('the menu bar', () => {
     const m = montar()
     emitPageEvent('#estabelecimento-home-view', 'beforeShow')
     expect(m.deps.ajustarMenu).toHaveBeenCalledWith('#estabelecimento-home-view')
+  })
+})
+
+describe('the ways into the time-slot search', () => {
+  const FORM = '#estabelecimento-pesquisa-horarios-view'
+  const HOME = '#estabelecimento-home-view'
+  const semPermissao = () =>
+    detalhes({
+      Telefone: '(21) 2222-1111/(21) 98888-2222',
+      ConfiguracoesHotsite: {
+        PermiteVisualizarHorariosDisponiveis: false,
+        PermiteVisualizarTelefones: true,
+        PermiteVisualizarVitrineProfissionais: false,
+      } as Estabelecimento['ConfiguracoesHotsite'],
+    })
+
+  it.each<[string, unknown, unknown, unknown, unknown, boolean[]]>([
+    ['all given', '16', '12', '345', '24/12/2026', [true, true, true, true]],
+    ['only the establishment-service id for the service', 16, '', '345', 'x', [true, true, true, true]],
+    ['"0" counts as given', '0', '0', undefined, '0', [true, true, true, true]],
+    ['the number 0, false and blanks do not', 0, false, '  ', '', [false, false, false, false]],
+    ['no service', '16', undefined, null, '24/12/2026', [true, false, true, false]],
+  ])('validadorDeParametros: %s', (_caso, est, serv, servEst, data, [e, s, d, todos]) => {
+    expect(validadorDeParametros(est, serv, servEst, data)).toEqual({
+      idEstabelecimentoEhValido: e,
+      servicoSelecionadoEhValido: s,
+      dataDoServicoEhValido: d,
+      todosOsParametrosSaoValidos: todos,
+    })
+  })
+
+  it('A, all given: the date cleared before any request, then the slots searched at once with no form', () => {
+    const m = montar()
+    const h = m.deps.vmodelHorarios
+    m.vm.irParaHorariosDaBuscaInicial('16', '12', '345', '24/12/2026', [])
+    expect(h.dataDoServico.value).toBeUndefined()
+    expect(h.comboServicoInicial.value).toBe(true)
+    expect(m.detalhe.pedidos[0].args).toEqual(['16'])
+    expect(h.obterServicosESelecionar).not.toHaveBeenCalled()
+    m.detalhe.pedidos[0].responder(detalhes())
+    expect(h.idEstabelecimento.value).toBe(16)
+    expect(h.nomeDoEstabelecimento.value).toBe('Espaço Copacabana Beleza')
+    expect(h.dataDoServico.value).toBe('24/12/2026')
+    expect(h.obterServicosESelecionar).toHaveBeenCalledWith(16, '12', '345', true)
+    expect(m.nav.changePage).not.toHaveBeenCalled()
+  })
+
+  it('B, establishment and service: the form with that service and an empty date, even when one was there', () => {
+    const m = montar()
+    const h = m.deps.vmodelHorarios
+    m.vm.irParaHorariosDaBuscaInicial('16', '12', '0', '', [])
+    expect(h.dataDoServico.value).toBeUndefined()
+    m.detalhe.pedidos[0].responder(detalhes())
+    expect(h.obterServicosESelecionar).toHaveBeenCalledWith(16, '12', '0', false, m.nav.changePage, FORM)
+    expect(h.dataDoServico.value).toBeUndefined()
+    expect(h.comboServicoInicial.value).toBe(true)
+  })
+
+  it('C, only the establishment: its home, not the form', () => {
+    const m = montar()
+    m.vm.irParaHorariosDaBuscaInicial('16', undefined, undefined, '', [])
+    m.detalhe.pedidos[0].responder(detalhes())
+    expect(m.nav.changePage).toHaveBeenCalledWith(HOME)
+    expect(m.deps.vmodelHorarios.obterServicosESelecionar).not.toHaveBeenCalled()
+  })
+
+  it('D, establishment and date: the form with that date and no service', () => {
+    const m = montar()
+    const h = m.deps.vmodelHorarios
+    m.vm.irParaHorariosDaBuscaInicial('16', undefined, undefined, '24/12/2026', [])
+    expect(h.dataDoServico.value).toBe('24/12/2026')
+    m.detalhe.pedidos[0].responder(detalhes())
+    expect(h.obterServicosESelecionar).toHaveBeenCalledWith(16, 0, undefined, false, m.nav.changePage, FORM)
+  })
+
+  it('E, no establishment: only the date cleared and the order set', () => {
+    const m = montar()
+    m.vm.irParaHorariosDaBuscaInicial('', '12', '345', '24/12/2026', [])
+    expect(m.detalhe.pedidos).toHaveLength(0)
+    expect(m.deps.vmodelHorarios.dataDoServico.value).toBeUndefined()
+  })
+
+  it.each([
+    ['A', ['16', '12', '345', '24/12/2026']],
+    ['B', ['16', '12', '345', '']],
+    ['D', ['16', undefined, undefined, '24/12/2026']],
+  ] as const)('%s without permission: the dialog, one phone a line, whose "Ver estabelecimento" opens the home', (_r, args) => {
+    const m = montar()
+    m.vm.irParaHorariosDaBuscaInicial(...(args as [string, string, string, string]), [])
+    m.detalhe.pedidos[0].responder(semPermissao())
+    expect(m.deps.vmodelHorarios.obterServicosESelecionar).not.toHaveBeenCalled()
+    const exibir = vi.mocked(m.deps.vmodelBase.exibirDialog)
+    const [mensagem, botoes] = exibir.mock.calls[0]
+    expect(mensagem).toBe(`${MENSAGEM_NAO_PERMITE_HORARIOS}\n(21) 2222-1111\n(21) 98888-2222`)
+    expect(botoes?.map((b) => b.Nome)).toEqual(['Ver estabelecimento'])
+    botoes![0].Callback!(new Event('click'))
+    expect(m.detalhe.pedidos[1].args).toEqual([16])
+    m.detalhe.pedidos[1].responder(semPermissao())
+    expect(m.nav.changePage).toHaveBeenCalledWith(HOME)
+  })
+
+  it('"Agende" without a service on the first screen: the services asked for and the form at once', () => {
+    const m = montar(PHONE, '')
+    const h = m.deps.vmodelHorarios
+    m.vm.preencherDetalhesDoEstabelecimento(detalhes())
+    m.vm.irParaPesquisaDeHorarios()
+    expect(h.obterServicos).toHaveBeenCalledWith(16)
+    expect(m.nav.changePage).toHaveBeenCalledWith(FORM)
+    expect(h.idEstabelecimento.value).toBe(16)
+    expect(h.comboServicoInicial.value).toBe(true)
+    // the date of a preceding list search stays
+    expect(h.dataDoServico.value).toBe('01/02/2027')
+  })
+
+  it('"Agende" with a service on the first screen: that service, the form once the services are in', () => {
+    const m = montar(PHONE, '12;345')
+    const h = m.deps.vmodelHorarios
+    m.vm.preencherDetalhesDoEstabelecimento(detalhes())
+    m.vm.irParaPesquisaDeHorarios()
+    expect(h.obterServicosESelecionar).toHaveBeenCalledWith(16, '12', '345', false, m.nav.changePage, FORM)
+    expect(m.nav.changePage).not.toHaveBeenCalled()
+    expect(h.dataDoServico.value).toBe('01/02/2027')
+  })
+
+  it('"Agende" for an establishment without permission: the dialog and nothing else', () => {
+    const m = montar(PHONE, '12;345')
+    m.vm.preencherDetalhesDoEstabelecimento(semPermissao())
+    m.vm.irParaPesquisaDeHorarios()
+    expect(m.deps.vmodelBase.exibirDialog).toHaveBeenCalledTimes(1)
+    expect(m.deps.vmodelHorarios.obterServicosESelecionar).not.toHaveBeenCalled()
+    expect(m.deps.vmodelHorarios.idEstabelecimento.value).toBeUndefined()
   })
 })

@@ -1,7 +1,6 @@
 // View model of the establishment list and of the establishment's pages: the paged list of a
 // search with its scroll watch, the current establishment with its permissions, and the ways
-// into its pages. The ways into the time-slot search are completed by that screen's work; until
-// then they only write a log line.
+// into its pages, the time-slot search among them.
 import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
 import config from './config'
 import nav, { type Nav, type OperacoesDeEstabelecimento } from './nav'
@@ -10,7 +9,8 @@ import maps from './maps'
 import dialogosNativos from './dialogosNativos'
 import serviceEstabelecimento from './service.estabelecimento'
 import estabelecimentoDerivado from './estabelecimentoDerivado'
-import vmodelBase, { aindaSemTela } from './vmodel.base'
+import vmodelBase from './vmodel.base'
+import vmodelBuscaInicial from './vmodel.buscaInicial'
 import vmodelHorarios, { type VmodelHorarios } from './vmodel.horarios'
 import vmodelEstabelecimentoServicos, { type VmodelEstabelecimentoServicos } from './vmodel.estabelecimentoServicos'
 import vmodelEstabelecimentoProfissionais, {
@@ -20,8 +20,6 @@ import { ajustarMenu, CLASSE_ITEM_DO_MENU } from './menuDoEstabelecimento'
 import { onAnyPage } from '../platform/pageEvents'
 import { executarCarregamentoSobDemanda } from '../platform/lazyImages'
 import type { Estabelecimento, Servico } from './records'
-
-const MODULO = 'vmodel.estabelecimento'
 
 /** The establishment being shown: the details record, every field absent until one is filled. */
 export type DetalhesDoEstabelecimento = Partial<Estabelecimento> & Pick<Estabelecimento, 'Telefones' | 'UrlEndereco'>
@@ -71,8 +69,19 @@ export interface DependenciasEstabelecimento {
   maps: Pick<typeof maps, 'url' | 'carregarImagemDoMapa'>
   dialogosNativos: Pick<typeof dialogosNativos, 'alert' | 'oops'>
   serviceEstabelecimento: Pick<typeof serviceEstabelecimento, 'getEstabelecimentos' | 'getDetalhesDoEstabelecimento'>
-  vmodelBase: Pick<typeof vmodelBase, 'mostrarApenasSeExistirConteudo'>
-  vmodelHorarios: Pick<VmodelHorarios, 'dataDoServico' | 'telefones'>
+  vmodelBase: Pick<typeof vmodelBase, 'mostrarApenasSeExistirConteudo' | 'exibirDialog'>
+  vmodelHorarios: Pick<
+    VmodelHorarios,
+    | 'dataDoServico'
+    | 'telefones'
+    | 'comboServicoInicial'
+    | 'idEstabelecimento'
+    | 'nomeDoEstabelecimento'
+    | 'obterServicos'
+    | 'obterServicosESelecionar'
+  >
+  /** The service chosen on the initial search: `IdServico;IdServicoEstabelecimento`, or empty. */
+  servicoSelecionadoHome(): string | undefined
   vmodelEstabelecimentoServicos: Pick<VmodelEstabelecimentoServicos, 'carregarView'>
   vmodelEstabelecimentoProfissionais: Pick<VmodelEstabelecimentoProfissionais, 'carregarView'>
   /** The user agent, read at each scroll: it chooses the end test. */
@@ -87,6 +96,32 @@ export interface DependenciasEstabelecimento {
 
 function temTexto(valor: unknown): valor is string {
   return typeof valor === 'string' && valor.trim() !== ''
+}
+
+type Id = string | number | null | undefined
+
+/** Present, not false, 0 or empty, and not blank once trimmed: only presence counts, "0" included. */
+function valorValido(valor: unknown): boolean {
+  if (valor === undefined || valor === null || valor === false || valor === 0 || valor === '') return false
+  return String(valor).trim() !== ''
+}
+
+/** Which of a dispatch's values are given. */
+export function validadorDeParametros(
+  idEstabelecimento: unknown,
+  idServico: unknown,
+  idServicoEstabelecimento: unknown,
+  dataDoServico: unknown,
+) {
+  const idEstabelecimentoEhValido = valorValido(idEstabelecimento)
+  const servicoSelecionadoEhValido = valorValido(idServico) || valorValido(idServicoEstabelecimento)
+  const dataDoServicoEhValido = valorValido(dataDoServico)
+  return {
+    idEstabelecimentoEhValido,
+    servicoSelecionadoEhValido,
+    dataDoServicoEhValido,
+    todosOsParametrosSaoValidos: idEstabelecimentoEhValido && servicoSelecionadoEhValido && dataDoServicoEhValido,
+  }
 }
 
 /** Makes the establishment view model over its collaborators and runs its `init`. */
@@ -262,24 +297,102 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     dialogosNativos.oops('Em breve...')
   }
 
-  // ---- the ways into the time-slot search, completed by that screen ----
+  // ---- the ways into the time-slot search ----
 
-  const irParaHorariosDaBuscaInicial: (
+  /** Not-permitted dialog: the message with one phone a line, and a way to the establishment's home. */
+  function mostrarMensagemNaoPermiteVisualizarHorarios(): void {
+    void deps.vmodelBase.exibirDialog(msgEstabelecimentoNaoPermiteVisualizarHorariosDisponiveis.value, [
+      { Nome: 'Ver estabelecimento', Callback: (evento) => void irParaHomeDoEstabelecimento(evento) },
+    ])
+  }
+
+  /** The establishment of the details just filled becomes the one whose slots are searched. */
+  function assumirEstabelecimentoNosHorarios(detalhes: Partial<Estabelecimento>): void {
+    vmodelHorarios.idEstabelecimento.value = detalhes.IdEstabelecimento
+    vmodelHorarios.nomeDoEstabelecimento.value = detalhes.Nome
+  }
+
+  /** Opens the time-slot form with the service matching the ids chosen, once its services are in. */
+  function FuncIrParaPesquisaDeHorarios(idEstabelecimento: Id, idServico: Id, idServicoEstabelecimento: Id): void {
+    void serviceEstabelecimento.getDetalhesDoEstabelecimento(idEstabelecimento).then((detalhes) => {
+      vmodelHorarios.comboServicoInicial.value = true
+      preencherDetalhesDoEstabelecimento(detalhes)
+      if (!permiteVisualizarHorariosDisponiveis.value) {
+        mostrarMensagemNaoPermiteVisualizarHorarios()
+        return
+      }
+      assumirEstabelecimentoNosHorarios(detalhes)
+      vmodelHorarios.obterServicosESelecionar(
+        detalhes.IdEstabelecimento,
+        idServico,
+        idServicoEstabelecimento,
+        false,
+        deps.nav.changePage,
+        config.viewIds.estabelecimentoHorariosPesquisaView,
+      )
+    })
+  }
+
+  /**
+   * A search of the first screen that names an establishment: the free slots when service and
+   * date are given, the form when only one of them is, the home when neither is.
+   */
+  function irParaHorariosDaBuscaInicial(
     idEstabelecimento: string,
     idServico: string | undefined,
     idServicoEstabelecimento: string | undefined,
     dataDoServico: string,
-    servicos: readonly Servico[],
-  ) => void = aindaSemTela(MODULO, 'irParaHorariosDaBuscaInicial')
+    _servicos?: readonly Servico[],
+  ): void {
+    const validos = validadorDeParametros(idEstabelecimento, idServico, idServicoEstabelecimento, dataDoServico)
+    vmodelHorarios.dataDoServico.value = undefined
+    vmodelHorarios.comboServicoInicial.value = true
+    if (validos.todosOsParametrosSaoValidos) {
+      void serviceEstabelecimento.getDetalhesDoEstabelecimento(idEstabelecimento).then((detalhes) => {
+        preencherDetalhesDoEstabelecimento(detalhes)
+        if (!permiteVisualizarHorariosDisponiveis.value) {
+          mostrarMensagemNaoPermiteVisualizarHorarios()
+          return
+        }
+        assumirEstabelecimentoNosHorarios(detalhes)
+        vmodelHorarios.dataDoServico.value = dataDoServico
+        vmodelHorarios.obterServicosESelecionar(detalhes.IdEstabelecimento, idServico, idServicoEstabelecimento, true)
+      })
+    } else if (validos.idEstabelecimentoEhValido && validos.servicoSelecionadoEhValido) {
+      FuncIrParaPesquisaDeHorarios(idEstabelecimento, idServico, idServicoEstabelecimento)
+    } else if (validos.idEstabelecimentoEhValido && !validos.dataDoServicoEhValido) {
+      void irParaHomeDoEstabelecimento({ IdEstabelecimento: idEstabelecimento })
+    } else if (validos.idEstabelecimentoEhValido) {
+      vmodelHorarios.dataDoServico.value = dataDoServico
+      FuncIrParaPesquisaDeHorarios(idEstabelecimento, 0, undefined)
+    }
+  }
 
-  /** "Agende": the time-slot search of the current establishment, or the not-permitted dialog. */
-  const irParaPesquisaDeHorarios: () => void = aindaSemTela(MODULO, 'irParaPesquisaDeHorarios')
-
-  /** The dialog telling the customer to phone the establishment, which shows no free times. */
-  const mostrarMensagemNaoPermiteVisualizarHorarios: () => void = aindaSemTela(
-    MODULO,
-    'mostrarMensagemNaoPermiteVisualizarHorarios',
-  )
+  /** "Agende": the time-slot form of the establishment shown, with the first screen's service chosen. */
+  function irParaPesquisaDeHorarios(): void {
+    if (!permiteVisualizarHorariosDisponiveis.value) {
+      mostrarMensagemNaoPermiteVisualizarHorarios()
+      return
+    }
+    const detalhes = detalhesDoEstabelecimento.value
+    vmodelHorarios.comboServicoInicial.value = true
+    assumirEstabelecimentoNosHorarios(detalhes)
+    const escolhido = deps.servicoSelecionadoHome()
+    const [idServico, idServicoEstabelecimento] = escolhido ? String(escolhido).split(';') : []
+    if (idServico === undefined) {
+      vmodelHorarios.obterServicos(detalhes.IdEstabelecimento)
+      void deps.nav.changePage(config.viewIds.estabelecimentoHorariosPesquisaView)
+      return
+    }
+    vmodelHorarios.obterServicosESelecionar(
+      detalhes.IdEstabelecimento,
+      idServico,
+      idServicoEstabelecimento,
+      false,
+      deps.nav.changePage,
+      config.viewIds.estabelecimentoHorariosPesquisaView,
+    )
+  }
 
   const vm = {
     navegacao: nav,
@@ -332,7 +445,6 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     nav.irParaGaleria = irParaGaleriaDoEstabelecimento
     nav.irParaProfissionaisDoEstabelecimento = irParaProfissionaisDoEstabelecimento
     nav.irParaServicosDoEstabelecimento = irParaServicosDoEstabelecimento
-    // forwarders: the time-slot screen completes these operations on this view model later
     nav.irParaHorariosDaBuscaInicial = (...args) => vm.irParaHorariosDaBuscaInicial(...args)
     nav.irParaPesquisaDeHorarios = () => vm.irParaPesquisaDeHorarios()
     nav.onPage(config.viewIds.estabelecimentoListaView, 'beforeHide', () => {
@@ -362,6 +474,7 @@ export default createVmodelEstabelecimento({
   vmodelHorarios,
   vmodelEstabelecimentoServicos,
   vmodelEstabelecimentoProfissionais,
+  servicoSelecionadoHome: () => vmodelBuscaInicial.servicoSelecionadoHome.value,
   userAgent: () => navigator.userAgent,
   carregarImagensDaLista: () => {
     const lista = document.querySelector(config.viewIds.estabelecimentoListaView)
