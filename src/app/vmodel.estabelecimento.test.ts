@@ -527,20 +527,23 @@ describe('the ways into the time-slot search', () => {
     ['A', ['16', '12', '345', '24/12/2026']],
     ['B', ['16', '12', '345', '']],
     ['D', ['16', undefined, undefined, '24/12/2026']],
-  ] as const)('%s without permission: the dialog, one phone a line, whose "Ver estabelecimento" opens the home', (_r, args) => {
-    const m = montar()
-    m.vm.irParaHorariosDaBuscaInicial(...(args as [string, string, string, string]), [])
-    m.detalhe.pedidos[0].responder(semPermissao())
-    expect(m.deps.vmodelHorarios.obterServicosESelecionar).not.toHaveBeenCalled()
-    const exibir = vi.mocked(m.deps.vmodelBase.exibirDialog)
-    const [mensagem, botoes] = exibir.mock.calls[0]
-    expect(mensagem).toBe(`${MENSAGEM_NAO_PERMITE_HORARIOS}\n(21) 2222-1111\n(21) 98888-2222`)
-    expect(botoes?.map((b) => b.Nome)).toEqual(['Ver estabelecimento'])
-    botoes![0].Callback!(new Event('click'))
-    expect(m.detalhe.pedidos[1].args).toEqual([16])
-    m.detalhe.pedidos[1].responder(semPermissao())
-    expect(m.nav.changePage).toHaveBeenCalledWith(HOME)
-  })
+  ] as const)(
+    '%s without permission: the dialog, one phone a line, whose "Ver estabelecimento" opens the home',
+    (_r, args) => {
+      const m = montar()
+      m.vm.irParaHorariosDaBuscaInicial(...(args as [string, string, string, string]), [])
+      m.detalhe.pedidos[0].responder(semPermissao())
+      expect(m.deps.vmodelHorarios.obterServicosESelecionar).not.toHaveBeenCalled()
+      const exibir = vi.mocked(m.deps.vmodelBase.exibirDialog)
+      const [mensagem, botoes] = exibir.mock.calls[0]
+      expect(mensagem).toBe(`${MENSAGEM_NAO_PERMITE_HORARIOS}\n(21) 2222-1111\n(21) 98888-2222`)
+      expect(botoes?.map((b) => b.Nome)).toEqual(['Ver estabelecimento'])
+      botoes![0].Callback!(new Event('click'))
+      expect(m.detalhe.pedidos[1].args).toEqual([16])
+      m.detalhe.pedidos[1].responder(semPermissao())
+      expect(m.nav.changePage).toHaveBeenCalledWith(HOME)
+    },
+  )
 
   it('"Agende" without a service on the first screen: the services asked for and the form at once', () => {
     const m = montar(PHONE, '')

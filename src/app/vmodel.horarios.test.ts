@@ -118,29 +118,32 @@ describe('obterServicosESelecionar', () => {
     ['0 and absent', 0, undefined, 'servicos_horarios_sem_servico_padrao', '', false],
     ['"" and absent', '', undefined, 'servicos_horarios_sem_servico_padrao', '', false],
     ['both "0" (a text "0" is a default service)', '0', '0', 'servicos_horarios', '', false],
-  ])('%s: the request, the selection and the professionals', (_caso, idServico, idSE, pedidoEsperado, sel, pedeProfissionais) => {
-    const { vm, nav } = criar()
-    vm.profissionais.value = [{ IdProfissional: 9, Nome: 'Anterior' }]
-    vm.profissionalSelecionado.value = 9
-    vm.obterServicosESelecionar(42, idServico, idSE, false, nav.changePage, '#pagina')
-    expect(ids()).toEqual([pedidoEsperado])
-    expect(vm.ultimoServicoPadraoSelecionado.value).toBe(idServico)
-    pedido(pedidoEsperado).responder(SERVICOS)
-    expect(vm.servicos.value).toBe(SERVICOS)
-    expect(vm.servicoSelecionado.value).toBe(sel)
-    expect(nav.changePage).toHaveBeenCalledWith('#pagina')
-    if (pedeProfissionais) {
-      expect(pedido('profissionais_horarios').params).toEqual({ idEstabelecimentoServico: sel })
-      pedido('profissionais_horarios').responder([{ IdProfissional: 3, Nome: 'Ana' }])
-      expect(vm.profissionais.value).toEqual([{ IdProfissional: 3, Nome: 'Ana' }])
-      expect(vm.profissionalSelecionado.value).toBe('')
-    } else {
-      expect(ids()).not.toContain('profissionais_horarios')
-      // without a selection the professional list and choice stay as they were
-      expect(vm.profissionais.value).toEqual([{ IdProfissional: 9, Nome: 'Anterior' }])
-      expect(vm.profissionalSelecionado.value).toBe(9)
-    }
-  })
+  ])(
+    '%s: the request, the selection and the professionals',
+    (_caso, idServico, idSE, pedidoEsperado, sel, pedeProfissionais) => {
+      const { vm, nav } = criar()
+      vm.profissionais.value = [{ IdProfissional: 9, Nome: 'Anterior' }]
+      vm.profissionalSelecionado.value = 9
+      vm.obterServicosESelecionar(42, idServico, idSE, false, nav.changePage, '#pagina')
+      expect(ids()).toEqual([pedidoEsperado])
+      expect(vm.ultimoServicoPadraoSelecionado.value).toBe(idServico)
+      pedido(pedidoEsperado).responder(SERVICOS)
+      expect(vm.servicos.value).toBe(SERVICOS)
+      expect(vm.servicoSelecionado.value).toBe(sel)
+      expect(nav.changePage).toHaveBeenCalledWith('#pagina')
+      if (pedeProfissionais) {
+        expect(pedido('profissionais_horarios').params).toEqual({ idEstabelecimentoServico: sel })
+        pedido('profissionais_horarios').responder([{ IdProfissional: 3, Nome: 'Ana' }])
+        expect(vm.profissionais.value).toEqual([{ IdProfissional: 3, Nome: 'Ana' }])
+        expect(vm.profissionalSelecionado.value).toBe('')
+      } else {
+        expect(ids()).not.toContain('profissionais_horarios')
+        // without a selection the professional list and choice stay as they were
+        expect(vm.profissionais.value).toEqual([{ IdProfissional: 9, Nome: 'Anterior' }])
+        expect(vm.profissionalSelecionado.value).toBe(9)
+      }
+    },
+  )
 
   it('searches at once when asked, before the professionals arrive, and without validation', () => {
     const { vm, nav } = criar()
@@ -184,7 +187,11 @@ describe('pesquisar and efetuarPesquisa', () => {
     vm.dataDoServico.value = hoje()
     vm.pesquisar()
     expect(ids()).toEqual([esperado])
-    expect(pedido(esperado).params).toMatchObject({ idEstabelecimento: 42, idServicoEstabelecimento: 345, Data: hoje() })
+    expect(pedido(esperado).params).toMatchObject({
+      idEstabelecimento: 42,
+      idServicoEstabelecimento: 345,
+      Data: hoje(),
+    })
     expect(vm.nomeDoServico.value).toBe('Barba')
   })
 
@@ -217,7 +224,10 @@ describe('pesquisar and efetuarPesquisa', () => {
     const { vm, deps, nav } = criar()
     vm.efetuarPesquisa(nav.changePage, '#antes')
     pedido('pesquisa_horarios_sem_profissional').responder({ Sucesso: true, Mensagem: '', Dados: [] })
-    expect(deps.dialogosNativos.alert).toHaveBeenCalledWith('Nenhum horário encontrado', 'Que tal realizar uma nova busca?')
+    expect(deps.dialogosNativos.alert).toHaveBeenCalledWith(
+      'Nenhum horário encontrado',
+      'Que tal realizar uma nova busca?',
+    )
     expect(vm.resultado.value).toEqual({ Data: [] })
     expect(ids()).not.toContain('detalhesEstabelecimento')
     expect(nav.changePage.mock.calls).toEqual([['#antes']])
