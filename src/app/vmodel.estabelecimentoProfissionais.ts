@@ -1,10 +1,11 @@
-// View model of an establishment's professionals screen. The screen arrives later; until then the
-// load the establishment menu calls exists with its type and only writes a log line.
-import type { Ref } from 'vue'
-import { aindaSemTela } from './vmodel.base'
-import type { Estabelecimento } from './records'
-
-const MODULO = 'vmodel.estabelecimentoProfissionais'
+// View model of an establishment's professionals screen: its professionals with their services,
+// and the time-slot search opened with a professional chosen, or with nothing chosen ("Agende").
+import { ref, shallowRef, type Ref } from 'vue'
+import config from './config'
+import nav, { type Nav } from './nav'
+import serviceEstabelecimento from './service.estabelecimento'
+import vmodelHorarios, { type VmodelHorarios } from './vmodel.horarios'
+import type { Estabelecimento, Profissional } from './records'
 
 /**
  * What the screen reads of the establishment view model it is loaded for. Declared here rather
@@ -15,17 +16,83 @@ export interface EstabelecimentoDaTelaDeProfissionais {
   mostrarMensagemNaoPermiteVisualizarHorarios(): void
 }
 
-/** Makes the professionals screen's view model; the app uses the one instance of the default export. */
-export function createVmodelEstabelecimentoProfissionais() {
-  /** Loads the professionals of the establishment view model's current establishment and shows them. */
-  const carregarView: (estabelecimentoViewModel: EstabelecimentoDaTelaDeProfissionais) => void = aindaSemTela(
-    MODULO,
-    'carregarView',
-  )
+export interface DependenciasEstabelecimentoProfissionais {
+  config: Pick<typeof config, 'viewIds'>
+  nav: Pick<Nav, 'changePage'>
+  serviceEstabelecimento: Pick<typeof serviceEstabelecimento, 'getProfissionaisDoEstabelecimento'>
+  vmodelHorarios: Pick<
+    VmodelHorarios,
+    | 'comboServicoInicial'
+    | 'idEstabelecimento'
+    | 'nomeDoEstabelecimento'
+    | 'obterServicos'
+    | 'obterProfissionaisDoEstabelecimentoESelecionar'
+  >
+}
 
-  return { carregarView }
+/** Makes the professionals screen's view model; the app uses the one instance of the default export. */
+export function createVmodelEstabelecimentoProfissionais(deps: DependenciasEstabelecimentoProfissionais) {
+  const { config, vmodelHorarios } = deps
+  const profissionais = shallowRef<Profissional[]>([])
+  const estabelecimentoAssociado = shallowRef<Partial<Estabelecimento>>({})
+  const NomeDoEstabelecimento = ref('')
+  let estabelecimentoViewModel: EstabelecimentoDaTelaDeProfissionais | undefined
+  let carga = 0
+
+  /** Loads the professionals of the establishment view model's current establishment and shows them. */
+  function carregarView(estabelecimento: EstabelecimentoDaTelaDeProfissionais): void {
+    estabelecimentoViewModel = estabelecimento
+    estabelecimentoAssociado.value = estabelecimento.detalhesDoEstabelecimento.value
+    NomeDoEstabelecimento.value = estabelecimentoAssociado.value.Nome ?? ''
+    const minha = ++carga
+    void deps.serviceEstabelecimento
+      .getProfissionaisDoEstabelecimento(estabelecimentoAssociado.value.IdEstabelecimento)
+      .then((lista) => {
+        if (minha !== carga) return
+        profissionais.value = lista
+        void deps.nav.changePage(config.viewIds.estabelecimentoProfissionaisView)
+      })
+  }
+
+  /** The time-slot form professional first, this one chosen, once its services are in. */
+  function irParaPesquisaDeHorariosPorProfissionais(profissional: Profissional): void {
+    const estabelecimento = estabelecimentoAssociado.value
+    if (estabelecimento.ConfiguracoesHotsite?.PermiteVisualizarHorariosDisponiveis !== true) {
+      estabelecimentoViewModel?.mostrarMensagemNaoPermiteVisualizarHorarios()
+      return
+    }
+    vmodelHorarios.comboServicoInicial.value = false
+    vmodelHorarios.idEstabelecimento.value = estabelecimento.IdEstabelecimento
+    vmodelHorarios.nomeDoEstabelecimento.value = estabelecimento.Nome
+    vmodelHorarios.obterProfissionaisDoEstabelecimentoESelecionar(
+      profissionais.value,
+      profissional.IdProfissional,
+      profissional.IdEstabelecimentoVinculado,
+      deps.nav.changePage,
+      config.viewIds.estabelecimentoHorariosPesquisaView,
+    )
+  }
+
+  /** "Agende" of this screen: the form with nothing chosen, at once. */
+  function irParaPesquisaDeHorarios(): void {
+    const id = estabelecimentoAssociado.value.IdEstabelecimento
+    vmodelHorarios.comboServicoInicial.value = true
+    vmodelHorarios.idEstabelecimento.value = id
+    vmodelHorarios.nomeDoEstabelecimento.value = NomeDoEstabelecimento.value
+    vmodelHorarios.obterServicos(id)
+    void deps.nav.changePage(config.viewIds.estabelecimentoHorariosPesquisaView)
+  }
+
+  return {
+    profissionais,
+    estabelecimento: estabelecimentoAssociado,
+    carregarView,
+    irParaPesquisaDeHorariosPorProfissionais,
+    irParaPesquisaDeHorarios,
+    NomeDoEstabelecimento,
+  }
 }
 
 export type VmodelEstabelecimentoProfissionais = ReturnType<typeof createVmodelEstabelecimentoProfissionais>
 
-export default createVmodelEstabelecimentoProfissionais()
+export default createVmodelEstabelecimentoProfissionais({ config, nav, serviceEstabelecimento, vmodelHorarios })

@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref, shallowRef } from 'vue'
+import config from './config'
+import {
+  createVmodelEstabelecimentoServicos,
+  type DependenciasEstabelecimentoServicos,
+} from './vmodel.estabelecimentoServicos'
+import type { Estabelecimento, Servico } from './records'
+
+function pendente<T>() {
+  const pedidos: Array<{ args: unknown[]; responder(reply: T): void }> = []
+  const issue = vi.fn((...args: unknown[]) => {
+    let ok: ((reply: T) => unknown) | undefined
+    pedidos.push({ args, responder: (reply) => ok?.(reply) })
+    return { then: (onOk?: (reply: T) => unknown) => ((ok = onOk), new Promise(() => undefined)) }
+  })
+  return { pedidos, issue }
+}
+
+const servico = (Categoria: string, IdServicoEstabelecimento = 1) =>
+  ({ Categoria, IdServicoEstabelecimento, Nome: `Serviço ${IdServicoEstabelecimento}` }) as Servico
+
+function estabelecimento(permite: boolean) {
+  return {
+    detalhesDoEstabelecimento: shallowRef<Partial<Estabelecimento>>({
+      IdEstabelecimento: 16,
+      Nome: 'Espaço Copacabana',
+      ConfiguracoesHotsite: {
+        PermiteVisualizarHorariosDisponiveis: permite,
+      } as Estabelecimento['ConfiguracoesHotsite'],
+    }),
+    mostrarMensagemNaoPermiteVisualizarHorarios: vi.fn(),
+  }
+}
+
+function criar(alturas: Record<string, number> = {}) {
+  const servicos = pendente<Servico[]>()
+  const deps: DependenciasEstabelecimentoServicos = {
+    config,
+    nav: { changePage: vi.fn(async () => undefined) },
+    serviceEstabelecimento: { getServicosDoEstabelecimento: servicos.issue as never },
+    vmodelHorarios: {
+      comboServicoInicial: ref(false),
+      idEstabelecimento: ref<number>(),
+      nomeDoEstabelecimento: ref<string>(),
+      nomeDoServico: ref<string>(),
+      obterServicosESelecionarPorServicoEstabelecimento: vi.fn(),
+    },
+    documento: () => document,
+    alturaDesenhada: (elemento) => alturas[elemento.dataset.id ?? ''] ?? 0,
+  }
+  return { vm: createVmodelEstabelecimentoServicos(deps), deps, servicos }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('the services screen', () => {
+  it('a category row for every run of the reply order: A, A, B, A gives three', () => {
+    const { vm, servicos } = criar()
+    vm.carregarView(estabelecimento(true))
+    servicos.pedidos[0].responder([servico('A'), servico('A'), servico('B'), servico('A')])
+    expect(vm.servicos.value.map((s, i) => vm.deveMostrarCategoria(i, s.Categoria))).toEqual([true, false, true, true])
+  })
+
+  it('loads for the current establishment and shows the screen on the reply', () => {
+    const { vm, deps, servicos } = criar()
+    vm.carregarView(estabelecimento(true))
+    expect(vm.NomeDoEstabelecimento.value).toBe('Espaço Copacabana')
+    expect(servicos.pedidos[0].args).toEqual([16])
+    expect(deps.nav.changePage).not.toHaveBeenCalled()
+    servicos.pedidos[0].responder([servico('A')])
+    expect(deps.nav.changePage).toHaveBeenCalledWith(config.viewIds.estabelecimentoServicosView)
+  })
+
+  it('"Ver mais" 1000 ms after the page change, from 55 px drawn up; a tap opens the description and hides it', () => {
+    document.body.innerHTML = `<div id="estabelecimento-servicos-view">${['54', '55', '90']
+      .map(
+        (id) =>
+          `<div class="servico-item"><p class="descricao-servico" data-id="${id}"></p><a class="ver-mais" id="v${id}" hidden>Ver mais</a></div>`,
+      )
+      .join('')}</div>`
+    const { vm, servicos } = criar({ 54: 54, 55: 55, 90: 90 })
+    vm.carregarView(estabelecimento(true))
+    servicos.pedidos[0].responder([servico('A')])
+    const visiveis = () =>
+      [...document.querySelectorAll<HTMLElement>('.ver-mais')].filter((a) => !a.hidden).map((a) => a.id)
+    vi.advanceTimersByTime(999)
+    expect(visiveis()).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(visiveis()).toEqual(['v55', 'v90'])
+    document.getElementById('v90')!.click()
+    expect(visiveis()).toEqual(['v55'])
+    expect(document.querySelector('[data-id="90"]')!.classList.contains('expandida')).toBe(true)
+    expect(document.querySelector('[data-id="55"]')!.classList.contains('expandida')).toBe(false)
+  })
+
+  it('a later load replaces the tap handler rather than adding one', () => {
+    document.body.innerHTML = `<div class="servico-item"><p class="descricao-servico"></p><a class="ver-mais" id="v">Ver mais</a></div>`
+    const { vm, servicos } = criar()
+    const espiao = vi.spyOn(document, 'removeEventListener')
+    vm.carregarView(estabelecimento(true))
+    servicos.pedidos[0].responder([])
+    vm.carregarView(estabelecimento(true))
+    servicos.pedidos[1].responder([])
+    expect(espiao).toHaveBeenCalledTimes(1)
+  })
+
+  it('"Consultar Horários": the form with that service once its professionals are in', () => {
+    const { vm, deps, servicos } = criar()
+    vm.carregarView(estabelecimento(true))
+    servicos.pedidos[0].responder([])
+    vm.irParaPesquisaDeHorariosPorServico(servico('A', 345))
+    const h = deps.vmodelHorarios
+    expect([
+      h.comboServicoInicial.value,
+      h.idEstabelecimento.value,
+      h.nomeDoEstabelecimento.value,
+      h.nomeDoServico.value,
+    ]).toEqual([true, 16, 'Espaço Copacabana', 'Serviço 345'])
+    expect(h.obterServicosESelecionarPorServicoEstabelecimento).toHaveBeenCalledWith(
+      16,
+      345,
+      deps.nav.changePage,
+      config.viewIds.estabelecimentoHorariosPesquisaView,
+    )
+  })
+
+  it('"Consultar Horários" where the slots are hidden: the not-permitted dialog only', () => {
+    const { vm, deps } = criar()
+    const est = estabelecimento(false)
+    vm.carregarView(est)
+    vm.irParaPesquisaDeHorariosPorServico(servico('A', 345))
+    expect(est.mostrarMensagemNaoPermiteVisualizarHorarios).toHaveBeenCalledTimes(1)
+    expect(deps.vmodelHorarios.obterServicosESelecionarPorServicoEstabelecimento).not.toHaveBeenCalled()
+  })
+})
