@@ -268,6 +268,23 @@ test.describe('time-slot search', () => {
     await page.screenshot({ path: `${TELAS}/horarios-formulario-profissional-primeiro.png` })
   })
 
+  test('"Agende" on the professionals screen opens the form service first with nothing chosen', async ({ page }) => {
+    await buscaInicial(page, 16)
+    await page.locator(HOME).getByRole('button', { name: 'Profissionais' }).click()
+    const tela = page.locator('#estabelecimento-profissionais-view')
+    await expect(tela.locator('.profissional')).toHaveCount(4)
+    await tela.getByRole('button', { name: 'Agende' }).click()
+    const form = page.locator(FORM)
+    await expect(form.locator('.titulo-estabelecimento')).toHaveText('Espaço Copacabana Beleza')
+    expect(await ordemDosBlocos(form)).toEqual([
+      'horarios-pesquisa-form-servico',
+      'horarios-pesquisa-form-profissionais',
+    ])
+    await expect(form.locator('#cmbServicoSelecionado option')).toHaveCount(10)
+    await expect(form.locator('#cmbServicoSelecionado')).toHaveValue('')
+    await expect(form.locator('#profissionalSelecionado')).toHaveValue('')
+  })
+
   test('the services screen gives each category run its heading and "Ver mais" only to long descriptions', async ({
     page,
   }) => {
