@@ -1,18 +1,54 @@
-// The push-profile client. This build ships no push service: the profile is kept on the device
-// only, so that login and logout can set and reset it; a build with a push project token wires
-// the service here.
-const perfil: Record<string, string> = {}
+// The push-profile client: who the device's user is, for the push messages. The profile is kept
+// on the device, where login and logout set and reset it. A build given a push token (VITE_PUSH_TOKEN) hands each
+// change on to a push service as well; none is wired in this build, so such a build only notes
+// that the change stayed local.
+import { log } from '../platform/log'
 
-function setProperty(property: Record<string, string>): void {
-  Object.assign(perfil, property)
+export type PropriedadeDoPerfil = { $name: string } | { $email: string }
+
+/** Where a build with a push project token sends the profile; none is wired yet. */
+export interface ServicoDePush {
+  setProperty(property: PropriedadeDoPerfil): void
+  setAlias(alias: string): void
+  reset(): void
 }
 
-function setAlias(value: string): void {
-  perfil.$alias = value
+export interface PerfilDePush {
+  alias?: string
+  propriedades: Record<string, string>
 }
 
-function reset(): void {
-  for (const key of Object.keys(perfil)) delete perfil[key]
+export function createPush(token: string | undefined, servico?: ServicoDePush) {
+  const perfil: PerfilDePush = { propriedades: {} }
+  const destino = token ? servico : undefined
+  if (token && !servico) log('push: há um PUSH_TOKEN mas nenhum serviço de push; o perfil fica no aparelho')
+
+  function setProperty(property: PropriedadeDoPerfil): void {
+    Object.assign(perfil.propriedades, property)
+    destino?.setProperty(property)
+  }
+
+  function setAlias(alias: string): void {
+    perfil.alias = alias
+    destino?.setAlias(alias)
+  }
+
+  function reset(): void {
+    perfil.alias = undefined
+    perfil.propriedades = {}
+    destino?.reset()
+  }
+
+  /** A copy of the profile as set so far. */
+  function perfilAtual(): PerfilDePush {
+    return { alias: perfil.alias, propriedades: { ...perfil.propriedades } }
+  }
+
+  return { setProperty, setAlias, reset, perfilAtual }
 }
 
-export default { setProperty, setAlias, reset }
+export type Push = ReturnType<typeof createPush>
+
+// the build exposes its environment to the app under the VITE_ prefix
+const token: unknown = import.meta.env.VITE_PUSH_TOKEN
+export default createPush(typeof token === 'string' ? token : undefined)

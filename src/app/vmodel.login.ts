@@ -1,14 +1,22 @@
 // View model of the login page. The navigation service leaves here what a successful login is to
-// resume (the hand-over fields); the login itself arrives with the login screen.
+// resume (the hand-over fields); a successful login stores the session, brings the search screen
+// into its logged-in form, hands the customer to the push profile and then resumes.
 import { ref, shallowRef } from 'vue'
+import config from './config'
 import nav, { type LoginContinuation, type Nav } from './nav'
+import { errorGroup, validated } from '../platform/validation'
+import type { DependenciasDasOperacoesDoLogin, OperacoesDoLogin } from './vmodel.login.operacoes'
 
 export type { LoginContinuation }
 
 const LOGIN_VIEW = '#login-view'
 
-/** What the login view model needs. */
-export interface DependenciasLogin {
+/**
+ * What the login view model needs: `nav` here, and for the login itself the collaborators of its
+ * operations (the app's own unless given). The operations load with the login page, not with the
+ * first one.
+ */
+export interface DependenciasLogin extends Partial<DependenciasDasOperacoesDoLogin> {
   nav: Pick<Nav, 'changePage' | 'voltar' | 'onPage' | 'registrarContinuacaoDeLogin'>
 }
 
@@ -16,7 +24,15 @@ export interface DependenciasLogin {
  * Makes a login view model and hands its continuation fields to `nav`, so that the login-gated
  * actions write into them; the app uses the one instance of the default export.
  */
-export function createVmodelLogin({ nav }: DependenciasLogin) {
+export function createVmodelLogin(deps: DependenciasLogin) {
+  const { nav } = deps
+
+  const email = ref<string>()
+  const password = ref<string>()
+  const validacaoEmail = validated(email, { required: true }, { elementId: 'email' })
+  const validacaoPassword = validated(password, { required: true }, { elementId: 'password' })
+  const errors = errorGroup([validacaoEmail, validacaoPassword])
+
   /** The page to show after a successful login when there is no continuation; "" for none. */
   const targetPageIfLogged = ref('')
   /** The continuation of the action that asked for the login. */
@@ -48,16 +64,44 @@ export function createVmodelLogin({ nav }: DependenciasLogin) {
     }
   }
 
+  const campos = { email, password, errors, continuarAposLogin }
+  let operacoes: Promise<OperacoesDoLogin> | undefined
+  function comOperacoes<A extends unknown[]>(run: (op: OperacoesDoLogin, ...args: A) => unknown) {
+    return async (...args: A): Promise<void> => {
+      operacoes ??= import('./vmodel.login.operacoes').then((m) => m.criarOperacoesDoLogin(campos, deps))
+      await run(await operacoes, ...args)
+    }
+  }
+
+  /** "Entrar": the fields checked, then the login; neither field is cleared, whatever the outcome. */
+  const efetuarLogin = comOperacoes((op) => op.efetuarLogin())
+  /** "Conecte-se usando o seu Facebook", kept hidden: that way in does not exist yet. */
+  const efetuarLoginPeloFacebook = comOperacoes((op) => op.emBreve())
+  const exibirToken = comOperacoes((op) => op.emBreve())
+
+  function irParaTeleDeEsqueciMinhaSenha(): void {
+    void nav.changePage(config.viewIds.esqueciMinhaSenha)
+  }
+
   // A continuation survives only while the customer stays on the login page.
   nav.onPage(LOGIN_VIEW, 'hidden', limparContinuacao)
   nav.registrarContinuacaoDeLogin({ targetPageIfLogged, callbackLoginSuccess, callbackLoginSuccessParam })
 
   return {
+    email,
+    password,
+    validacaoEmail,
+    validacaoPassword,
+    errors,
     targetPageIfLogged,
     callbackLoginSuccess,
     callbackLoginSuccessParam,
     limparContinuacao,
     continuarAposLogin,
+    efetuarLogin,
+    irParaTeleDeEsqueciMinhaSenha,
+    efetuarLoginPeloFacebook,
+    exibirToken,
   }
 }
 

@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test'
+import { expect, openApp, test, type Account } from './support/fixtures'
+
+const HOJE = new Date('2026-12-23T12:00:00-03:00')
+const UM_ANO_E_UM_DIA = 366 * 24 * 60 * 60 * 1000
+
+async function abrirPainel(page: Page) {
+  await page.locator('.botao-menu').click()
+  const painel = page.locator('#menu-contexto')
+  await expect(painel).toBeVisible()
+  return painel
+}
+
+async function preencherLogin(page: Page, email: string, senha: string): Promise<void> {
+  const login = page.locator('#login-view')
+  await login.locator('#email').fill(email)
+  await login.locator('#password').fill(senha)
+}
+
+async function telaDeLogin(page: Page, shot?: string): Promise<void> {
+  await expect(page.locator('#login-view')).toBeVisible()
+  if (!shot) return
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `test-results/screens/${shot}.png` })
+}
+
+test.describe('account', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(HOJE)
+  })
+
+  test('log in through the form: a wrong password shows the server’s message, the right one opens the logged-in side; logout', async ({
+    page,
+    account,
+  }) => {
+    await openApp(page)
+    await (await abrirPainel(page)).getByText('Entrar', { exact: true }).click()
+    await telaDeLogin(page)
+    const login = page.locator('#login-view')
+    await expect(login.locator('#email')).toHaveAttribute('autocomplete', 'email')
+    await expect(login.locator('#password')).toHaveAttribute('type', 'password')
+    await expect(login.locator('#cadastre-se')).toHaveText('Cadastre-se')
+    await expect(login.getByText('Conecte-se usando o seu Facebook')).toBeHidden()
+
+    // empty fields: nothing is sent, both are named
+    await login.getByRole('button', { name: 'Entrar' }).click()
+    const erros = page.locator('#errorDialog-view')
+    await expect(erros.locator('.template-dialog-erro')).toHaveCount(2)
+    await erros.getByRole('button', { name: 'OK' }).click()
+    await expect(erros).toHaveCount(0)
+
+    await preencherLogin(page, account.email, 'errada')
+    await login.getByRole('button', { name: 'Mostrar senha' }).click()
+    await expect(login.locator('#password')).toHaveAttribute('type', 'text')
+    await telaDeLogin(page, 'login')
+    await login.locator('#password').press('Enter')
+    await expect(erros.locator('.template-dialog-erro')).toHaveText(['E-mail ou senha inválidos.'])
+    await erros.getByRole('button', { name: 'OK' }).click()
+    await expect(login).toBeVisible()
+    // a refused login clears no field
+    await expect(login.locator('#email')).toHaveValue(account.email)
+
+    await login.locator('#password').fill(account.password)
+    await login.getByRole('button', { name: 'Entrar' }).click()
+    // back one step, to the first screen, now on its Recentes tab
+    await expect(page.locator('#busca-inicial-view')).toBeVisible()
+    await expect(page.locator('#barRecentes')).toHaveAttribute('aria-selected', 'true')
+    const painel = await abrirPainel(page)
+    await expect(painel.getByText(account.name)).toBeVisible()
+    const perfil = await page.evaluate(() => localStorage.getItem('vandrel:dadosUsuario'))
+    expect(JSON.parse(perfil ?? 'null')).toMatchObject({ Email: account.email })
+
+    await painel.getByText('Sair', { exact: true }).click()
+    await expect(painel).toBeHidden()
+    await expect(page.locator('#barRecentes')).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('button', { name: 'Entrar ou me cadastrar' })).toBeVisible()
+    const depois = await page.evaluate(() => localStorage.getItem('vandrel:dadosUsuario'))
+    expect(JSON.parse(depois ?? 'null')).toBeNull()
+    await expect((await abrirPainel(page)).getByText('Entrar', { exact: true })).toBeVisible()
+  })
+
+  test('a login-gated action whose session ran out resumes after the login, with no page change of the login’s own', async ({
+    page,
+    account,
+  }) => {
+    await openApp(page)
+    await entrarPeloFormulario(page, account)
+    const painel = await abrirPainel(page)
+    // the session runs out while the panel is open
+    await page.clock.setFixedTime(new Date(HOJE.getTime() + UM_ANO_E_UM_DIA))
+    await painel.getByText('Meus Compromissos', { exact: true }).click()
+    await telaDeLogin(page)
+    await preencherLogin(page, account.email, account.password)
+    await page.locator('#login-view').getByRole('button', { name: 'Entrar' }).click()
+    await expect(page.locator('#compromissos-view')).toBeVisible()
+  })
+
+  test('password recovery: the server’s message, then OK leads to the login, and the next login ends on the first screen', async ({
+    page,
+    account,
+  }) => {
+    await openApp(page)
+    await (await abrirPainel(page)).getByText('Entrar', { exact: true }).click()
+    await telaDeLogin(page)
+    await page.locator('#login-view').getByRole('button', { name: 'Esqueci minha senha' }).click()
+    const recuperacao = page.locator('#esqueciMinhaSenha-view')
+    await expect(recuperacao).toBeVisible()
+    await recuperacao.locator('#email').fill(account.email)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/screens/esqueci-minha-senha.png' })
+    await recuperacao.getByRole('button', { name: 'Esqueci minha senha' }).click()
+    const dialogo = page.locator('#dialog-view')
+    await expect(dialogo).toBeVisible()
+    await dialogo.getByRole('button', { name: 'OK' }).click()
+    await telaDeLogin(page)
+    await preencherLogin(page, account.email, account.password)
+    await page.locator('#login-view').getByRole('button', { name: 'Entrar' }).click()
+    await expect(page.locator('#busca-inicial-view')).toBeVisible()
+    await expect(page.locator('#barRecentes')).toHaveAttribute('aria-selected', 'true')
+  })
+})
+
+async function entrarPeloFormulario(page: Page, account: Account): Promise<void> {
+  await (await abrirPainel(page)).getByText('Entrar', { exact: true }).click()
+  await telaDeLogin(page)
+  await preencherLogin(page, account.email, account.password)
+  await page.locator('#login-view').getByRole('button', { name: 'Entrar' }).click()
+  await expect(page.locator('#busca-inicial-view')).toBeVisible()
+}
