@@ -1,8 +1,9 @@
 // The push-profile client: who the device's user is, for the push messages. The profile is kept
-// on the device, where login and logout set and reset it. A build given a push token (VITE_PUSH_TOKEN) hands each
-// change on to a push service as well; none is wired in this build, so such a build only notes
-// that the change stayed local.
+// on the device, where login and logout set and reset it. A build given a push token (its
+// white-label PUSH_TOKEN) hands each change on to a push service as well; none is wired in this
+// build, so such a build only notes that the change stayed local.
 import { log } from '../platform/log'
+import whitelabel from './whitelabel'
 
 export type PropriedadeDoPerfil = { $name: string } | { $email: string }
 
@@ -49,6 +50,4 @@ export function createPush(token: string | undefined, servico?: ServicoDePush) {
 
 export type Push = ReturnType<typeof createPush>
 
-// the build exposes its environment to the app under the VITE_ prefix
-const token: unknown = import.meta.env.VITE_PUSH_TOKEN
-export default createPush(typeof token === 'string' ? token : undefined)
+export default createPush(whitelabel.PUSH_TOKEN || undefined)
