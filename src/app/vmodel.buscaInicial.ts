@@ -67,7 +67,7 @@ export interface DependenciasBuscaInicial {
   push: Pick<typeof push, 'reset'>
   vmodelBase: Pick<VmodelBase, 'refreshCombo' | 'manterApenasValorDefaultNaCombo'>
   vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid' | 'aberturaEmCurso'>
-  vmodelLogin: Pick<VmodelLogin, 'limparContinuacao'>
+  vmodelLogin: Pick<VmodelLogin, 'limparContinuacao' | 'vincularTelaDeBusca'>
   vmodelCompromissos: Pick<VmodelCompromissos, 'compromissos' | 'carregarCompromissos'>
   /** The connectivity notice: its banners are up while the phone has no connection. */
   offline: Pick<typeof offline, 'banners'>
@@ -631,6 +631,7 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
     },
   }
   preferenciasUsuario.vincularTelaDeBusca(vm)
+  vmodelLogin.vincularTelaDeBusca(vm)
   return vm
 }
 

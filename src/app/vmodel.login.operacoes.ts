@@ -6,7 +6,6 @@ import serviceControleDeAcesso from './service.controleDeAcesso'
 import dialogosNativos from './dialogosNativos'
 import push from './push'
 import vmodelErrorDialog, { type VmodelErrorDialog } from './vmodel.errorDialog'
-import vmodelBuscaInicial, { type VmodelBuscaInicial } from './vmodel.buscaInicial'
 import { isWebAddress } from '../platform/lazyImages'
 import type { ErrorGroup } from '../platform/validation'
 import type { RespostaLogin } from './records'
@@ -14,15 +13,14 @@ import type { RespostaLogin } from './records'
 /** Shown when the server refuses a login without saying why: the customer must know it did not happen. */
 export const MENSAGEM_LOGIN_RECUSADO = 'Não foi possível entrar. Confira o e-mail e a senha e tente de novo.'
 
-/** The search screen's part in a login. */
-export type TelaDeBusca = Pick<
-  VmodelBuscaInicial,
-  | 'usuarioEstaLogado'
-  | 'usuarioLogadoNome'
-  | 'usuarioLogadoFoto'
-  | 'usuarioDoVandrel'
-  | 'IrParaEstabelecimentosRecentes'
->
+/** The search screen's part in a login; the screen hands itself over when it is created. */
+export interface TelaDeBusca {
+  usuarioEstaLogado: Ref<boolean>
+  usuarioLogadoNome: Ref<string>
+  usuarioLogadoFoto: Ref<string>
+  usuarioDoVandrel: Ref<boolean>
+  IrParaEstabelecimentosRecentes(): void
+}
 
 export interface DependenciasDasOperacoesDoLogin {
   config: Pick<typeof config, 'setProfile' | 'isUsuarioDeTesteDoVandrel'>
@@ -30,7 +28,8 @@ export interface DependenciasDasOperacoesDoLogin {
   vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid'>
   dialogosNativos: Pick<typeof dialogosNativos, 'oops'>
   push: Pick<typeof push, 'setProperty' | 'setAlias'>
-  telaDeBusca: TelaDeBusca
+  /** Absent only until the search screen has handed itself over. */
+  telaDeBusca?: TelaDeBusca
 }
 
 /** The login view model's fields the operations work on. */
@@ -48,7 +47,6 @@ export function criarOperacoesDoLogin(campos: CamposDoLogin, dados: Partial<Depe
     vmodelErrorDialog,
     dialogosNativos,
     push,
-    telaDeBusca: vmodelBuscaInicial,
     ...Object.fromEntries(Object.entries(dados).filter(([, valor]) => valor !== undefined)),
   }
 
@@ -56,11 +54,13 @@ export function criarOperacoesDoLogin(campos: CamposDoLogin, dados: Partial<Depe
     deps.config.setProfile({ token: resposta.token, contaAutenticada: resposta.contaAutenticada })
     const conta = resposta.contaAutenticada
     const tela = deps.telaDeBusca
-    tela.usuarioEstaLogado.value = true
-    tela.usuarioLogadoNome.value = typeof conta.NomeDoUsuario === 'string' ? conta.NomeDoUsuario : ''
-    tela.usuarioLogadoFoto.value = isWebAddress(conta.FotoDoUsuario) ? conta.FotoDoUsuario : ''
-    tela.usuarioDoVandrel.value = deps.config.isUsuarioDeTesteDoVandrel()
-    tela.IrParaEstabelecimentosRecentes()
+    if (tela) {
+      tela.usuarioEstaLogado.value = true
+      tela.usuarioLogadoNome.value = typeof conta.NomeDoUsuario === 'string' ? conta.NomeDoUsuario : ''
+      tela.usuarioLogadoFoto.value = isWebAddress(conta.FotoDoUsuario) ? conta.FotoDoUsuario : ''
+      tela.usuarioDoVandrel.value = deps.config.isUsuarioDeTesteDoVandrel()
+      tela.IrParaEstabelecimentosRecentes()
+    }
     deps.push.setProperty({ $name: conta.NomeDoUsuario })
     deps.push.setProperty({ $email: conta.Email })
     deps.push.setAlias(conta.Email)

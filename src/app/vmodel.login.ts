@@ -5,7 +5,7 @@ import { ref, shallowRef } from 'vue'
 import config from './config'
 import nav, { type LoginContinuation, type Nav } from './nav'
 import { errorGroup, validated } from '../platform/validation'
-import type { DependenciasDasOperacoesDoLogin, OperacoesDoLogin } from './vmodel.login.operacoes'
+import type { DependenciasDasOperacoesDoLogin, OperacoesDoLogin, TelaDeBusca } from './vmodel.login.operacoes'
 
 export type { LoginContinuation }
 
@@ -65,10 +65,17 @@ export function createVmodelLogin(deps: DependenciasLogin) {
   }
 
   const campos = { email, password, errors, continuarAposLogin }
+  // the search screen imports this view model, so it hands itself over rather than being imported
+  let telaDeBusca: TelaDeBusca | undefined = deps.telaDeBusca
+  function vincularTelaDeBusca(tela: TelaDeBusca): void {
+    telaDeBusca = tela
+  }
   let operacoes: Promise<OperacoesDoLogin> | undefined
   function comOperacoes<A extends unknown[]>(run: (op: OperacoesDoLogin, ...args: A) => unknown) {
     return async (...args: A): Promise<void> => {
-      operacoes ??= import('./vmodel.login.operacoes').then((m) => m.criarOperacoesDoLogin(campos, deps))
+      operacoes ??= import('./vmodel.login.operacoes').then((m) =>
+        m.criarOperacoesDoLogin(campos, { ...deps, telaDeBusca }),
+      )
       await run(await operacoes, ...args)
     }
   }
@@ -102,6 +109,7 @@ export function createVmodelLogin(deps: DependenciasLogin) {
     irParaTeleDeEsqueciMinhaSenha,
     efetuarLoginPeloFacebook,
     exibirToken,
+    vincularTelaDeBusca,
   }
 }
 
