@@ -78,7 +78,9 @@ function run(command, args, env = process.env) {
  * settings) win over the sandbox ones; nothing else from the environment does.
  */
 export function buildApp(origin, outDir, settings = {}) {
-  run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  // each build writes a folder of its own, so builds running at once (parallel test runs) may
+  // skip Vite's one-build-per-project lock
+  run('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
     ...process.env,
     ...sandboxAppEnv(origin),
     ...settings,
