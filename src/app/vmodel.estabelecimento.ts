@@ -11,6 +11,7 @@ import serviceEstabelecimento from './service.estabelecimento'
 import estabelecimentoDerivado from './estabelecimentoDerivado'
 import vmodelBase from './vmodel.base'
 import vmodelBuscaInicial from './vmodel.buscaInicial'
+import vmodelEstabelecimentosFavoritos from './vmodel.estabelecimentosFavoritos'
 import vmodelHorarios, { type VmodelHorarios } from './vmodel.horarios'
 import vmodelEstabelecimentoServicos, { type VmodelEstabelecimentoServicos } from './vmodel.estabelecimentoServicos'
 import vmodelEstabelecimentoProfissionais, {
@@ -463,7 +464,7 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
 
 export type VmodelEstabelecimento = ReturnType<typeof createVmodelEstabelecimento>
 
-export default createVmodelEstabelecimento({
+const vmodelEstabelecimento = createVmodelEstabelecimento({
   config,
   nav,
   parms,
@@ -486,3 +487,8 @@ export default createVmodelEstabelecimento({
     if (pagina?.classList.contains('estabelecimento-view')) ajustarMenu(pagina)
   },
 })
+
+// "Onde sou Cliente" and the Recentes tab open their establishments through these pages
+vmodelEstabelecimentosFavoritos.vincularPaginasDoEstabelecimento(vmodelEstabelecimento)
+
+export default vmodelEstabelecimento

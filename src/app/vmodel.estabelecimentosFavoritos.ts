@@ -1,5 +1,5 @@
 // The establishments where the logged-in customer has already booked ("Onde sou Cliente").
-import { ref } from 'vue'
+import { ref, toRaw } from 'vue'
 import config from './config'
 import nav, { type Nav } from './nav'
 import dialogosNativos from './dialogosNativos'
@@ -17,6 +17,12 @@ export interface DependenciasEstabelecimentosFavoritos {
   serviceEstabelecimento: Pick<typeof serviceEstabelecimento, 'getEstabelecimentosFavoritos'>
 }
 
+/** What opening an establishment of the list needs of the establishment pages' view model. */
+export interface PaginasDoEstabelecimento {
+  preencherDetalhesDoEstabelecimento(detalhes: Estabelecimento): void
+  irParaPesquisaDeHorarios(): void
+}
+
 function completarLista(reply: unknown): Estabelecimento[] {
   if (!Array.isArray(reply)) return []
   return reply
@@ -31,6 +37,15 @@ export function createVmodelEstabelecimentosFavoritos({
   dialogosNativos,
   serviceEstabelecimento,
 }: DependenciasEstabelecimentosFavoritos) {
+  // The establishment pages' view model comes with the later screens and hands itself over when
+  // it is made (it imports the first screen's modules, so this one cannot import it); an arrow
+  // tapped before that waits for it.
+  let entregarPaginas!: (paginas: PaginasDoEstabelecimento) => void
+  const paginasDoEstabelecimento = new Promise<PaginasDoEstabelecimento>((resolve) => (entregarPaginas = resolve))
+  function vincularPaginasDoEstabelecimento(paginas: PaginasDoEstabelecimento): void {
+    entregarPaginas(paginas)
+  }
+
   const estabelecimentosFavoritos = ref<Estabelecimento[]>([])
   const existemEstabelecimentosFavoritos = ref(false)
 
@@ -51,9 +66,15 @@ export function createVmodelEstabelecimentosFavoritos({
     })
   }
 
-  /** Opening an establishment of the list arrives with the establishment pages. */
-  function irParaHomeEstabelecimento(estabelecimento: Estabelecimento): void {
-    void estabelecimento
+  /**
+   * Straight to the establishment's free times (or the message that it shows none): a copy becomes
+   * the current establishment, so that its pages never write into this list.
+   */
+  async function irParaHomeEstabelecimento(estabelecimento: Estabelecimento): Promise<void> {
+    const copia = structuredClone(toRaw(estabelecimento))
+    const paginas = await paginasDoEstabelecimento
+    paginas.preencherDetalhesDoEstabelecimento(copia)
+    paginas.irParaPesquisaDeHorarios()
   }
 
   return {
@@ -62,6 +83,7 @@ export function createVmodelEstabelecimentosFavoritos({
     carregarMeusFavoritos,
     irParaHomeEstabelecimento,
     recuperarMeusFavoritos,
+    vincularPaginasDoEstabelecimento,
   }
 }
 
