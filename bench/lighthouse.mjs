@@ -9,8 +9,11 @@ import { median, report } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 5)
 
+const appUrl = process.env.BENCH_APP_URL
 const PAGES = {
-  app: { label: 'app (busca inicial)', url: process.env.BENCH_APP_URL },
+  app: { label: 'app (busca inicial)', url: appUrl },
+  // opened by its own address: the search screen paints first, the home opens over it
+  home: { label: 'app (home de um estabelecimento pelo endereço)', url: appUrl && `${appUrl}?estabelecimento=926` },
   ionic: { label: 'página Ionic vazia', url: process.env.BENCH_BASELINE_URL },
   plain: { label: 'página Vite simples', url: process.env.BENCH_PLAIN_URL },
 }
@@ -60,13 +63,19 @@ try {
   }
   console.log(`Lighthouse, celular simulado, mediana de ${RUNS}:`)
   for (const [name, { label }] of Object.entries(PAGES)) console.log(`  ${label}: ${line(medians[name])}`)
-  const { app, ionic } = medians
-  against('nota de desempenho do app', String(app.score), app.score >= 95, '≥ 95')
-  against('primeira pintura (FCP) do app', seconds(app.fcp), app.fcp <= 1800, '≤ 1.80 s')
-  report('FCP do app ante a página Ionic vazia', app.fcp, ionic.fcp, 'ms', 1.3)
-  // a shift in any run counts, not only in the median one
-  const worstShift = Math.max(...runs.app.map((figures) => figures.cls))
-  against('deslocamento de layout (CLS) do app, pior carga', worstShift.toFixed(3), worstShift === 0, '= 0')
+  const { ionic } = medians
+  for (const [name, what] of [
+    ['app', 'do app'],
+    ['home', 'da home pelo endereço'],
+  ]) {
+    const figures = medians[name]
+    against(`nota de desempenho ${what}`, String(figures.score), figures.score >= 95, '≥ 95')
+    against(`primeira pintura (FCP) ${what}`, seconds(figures.fcp), figures.fcp <= 1800, '≤ 1.80 s')
+    report(`FCP ${what} ante a página Ionic vazia`, figures.fcp, ionic.fcp, 'ms', 1.3)
+    // a shift in any run counts, not only in the median one
+    const worstShift = Math.max(...runs[name].map((run) => run.cls))
+    against(`deslocamento de layout (CLS) ${what}, pior carga`, worstShift.toFixed(3), worstShift === 0, '= 0')
+  }
 } finally {
   chrome.kill()
 }

@@ -38,7 +38,7 @@ try {
     ['baseline', baselineDir],
     ['plain', plainDir],
   ]) {
-    run('npx', ['vite', 'build', '--logLevel', 'warn', '--config', join(here, name, 'vite.config.ts')], {
+    run('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock', '--config', join(here, name, 'vite.config.ts')], {
       ...process.env,
       VANDREL_OUT_DIR: outDir,
     })

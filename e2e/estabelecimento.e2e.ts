@@ -265,4 +265,17 @@ test.describe('establishments', () => {
     await expect(page.locator('#estabelecimento-lista-view')).toBeVisible()
     expect(await violacoes(page), 'lista').toEqual([])
   })
+
+  test("an establishment's own address opens its home over the search screen, once", async ({ page }) => {
+    await openApp(page, '/?estabelecimento=926')
+    const home = page.locator('#estabelecimento-home-view')
+    await expect(home.locator('.titulo-estabelecimento')).toHaveText('Salão Vandrel para Teste')
+    expect(new URL(page.url()).search).toBe('')
+    await home.getByRole('button', { name: 'Voltar' }).click()
+    await expect(page.locator('#busca-inicial-view')).toBeVisible()
+    // a reload opens on the search screen, as every start does
+    await page.reload()
+    await expect(page.locator('#busca-inicial-view')).toBeVisible()
+    await expect(home).toHaveCount(0)
+  })
 })

@@ -18,6 +18,7 @@ import serviceHorarios from './service.horarios'
 import offline from './offline'
 import { wordMessagesOfFields } from './messages'
 import preferenciasUsuario from './preferenciasUsuario'
+import { abrirEnderecoDeEntrada } from './enderecoDeEntrada'
 
 const servicos = [
   serviceBuscaInicial,
@@ -59,7 +60,11 @@ const duties: Duty[] = [
 ]
 
 /** What follows once the first page is ready. */
-const laterDuties: Duty[] = [['view models created', () => criarViewModels()]]
+const laterDuties: Duty[] = [
+  ['view models created', () => criarViewModels()],
+  // an establishment's own address opens its home, now that its pages' operations are there
+  ['start address opened', () => abrirEnderecoDeEntrada()],
+]
 
 async function perform(list: Duty[]): Promise<void> {
   for (const [name, run] of list) {
