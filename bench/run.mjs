@@ -38,10 +38,14 @@ try {
     ['baseline', baselineDir],
     ['plain', plainDir],
   ]) {
-    run('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock', '--config', join(here, name, 'vite.config.ts')], {
-      ...process.env,
-      VANDREL_OUT_DIR: outDir,
-    })
+    run(
+      'npx',
+      ['vite', 'build', '--logLevel', 'warn', '--bypass-lock', '--config', join(here, name, 'vite.config.ts')],
+      {
+        ...process.env,
+        VANDREL_OUT_DIR: outDir,
+      },
+    )
   }
   const appOrigin = await serve(appDir, appPort)
   const baselineOrigin = await serve(baselineDir, await freePort())

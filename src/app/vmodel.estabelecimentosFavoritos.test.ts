@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createVmodelEstabelecimentosFavoritos, type PaginasDoEstabelecimento } from './vmodel.estabelecimentosFavoritos'
+import {
+  createVmodelEstabelecimentosFavoritos,
+  type PaginasDoEstabelecimento,
+} from './vmodel.estabelecimentosFavoritos'
 import ItemEstabelecimentoFavorito from '../view/templates/_itemEstabelecimentoFavorito.vue'
 import type { ContaAutenticada, Estabelecimento } from './records'
 
@@ -62,7 +65,9 @@ describe('vmodel.estabelecimentosFavoritos', () => {
 
     const vazio = criar(CONTA, [])
     vazio.vm.carregarMeusFavoritos()
-    await vi.waitFor(() => expect(vazio.oops).toHaveBeenCalledWith(expect.stringContaining('Não encontramos agendamentos')))
+    await vi.waitFor(() =>
+      expect(vazio.oops).toHaveBeenCalledWith(expect.stringContaining('Não encontramos agendamentos')),
+    )
     expect(vazio.changePage).not.toHaveBeenCalled()
     expect(vazio.vm.existemEstabelecimentosFavoritos.value).toBe(false)
   })
@@ -78,14 +83,20 @@ describe('vmodel.estabelecimentosFavoritos', () => {
 })
 
 describe('the recent-establishment item', () => {
-  const completo = { ...SALAO, Telefones: [' (81) 3333-1111 ', '(81) 98888-2222'], UrlEndereco: 'https://maps.example/?q=1' }
+  const completo = {
+    ...SALAO,
+    Telefones: [' (81) 3333-1111 ', '(81) 98888-2222'],
+    UrlEndereco: 'https://maps.example/?q=1',
+  }
 
   it.each([
     ['shown, trimmed', true, ['tel:(81) 3333-1111', 'tel:(81) 98888-2222']],
     ['hidden', false, []],
   ])('phones the establishment lets show are dial links: %s', (_caso, permite, esperados) => {
     const item = mount(ItemEstabelecimentoFavorito, {
-      props: { estabelecimento: { ...completo, ConfiguracoesHotsite: { PermiteVisualizarTelefones: permite } } as never },
+      props: {
+        estabelecimento: { ...completo, ConfiguracoesHotsite: { PermiteVisualizarTelefones: permite } } as never,
+      },
     })
     expect(item.findAll('a.link-telefone').map((a) => a.attributes('href'))).toEqual(esperados)
     expect(item.get('a.link-mapa').attributes('href')).toBe('https://maps.example/?q=1')
