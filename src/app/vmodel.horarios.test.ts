@@ -49,16 +49,21 @@ function hoje(deslocamentoEmDias = 0): string {
 }
 
 function criar() {
-  const nav = { changePage: vi.fn(async (_id: string) => undefined) }
+  const nav = { changePage: vi.fn(async (_id: string) => undefined), whenLoggedDo: vi.fn() }
   const errorDialog = createVmodelErrorDialog({ nav })
   const deps = {
     config,
     nav,
     serviceHorarios,
     serviceEstabelecimento,
-    dialogosNativos: { alert: vi.fn() },
+    dialogosNativos: { alert: vi.fn(), confirmWithButtons: vi.fn(), debug: vi.fn() },
     vmodelBase: { exibirDialog: vi.fn(async () => undefined), refreshCombo: vi.fn(async () => undefined) },
     vmodelErrorDialog: errorDialog,
+    vmodelCompromissos: { abrirCompromisso: vi.fn() },
+    avaliar: { iniciar: vi.fn() },
+    agenda: { incluir: vi.fn() },
+    store: { set: vi.fn(() => true) },
+    localSelecionado: () => '',
     documento: () => document,
   }
   const vm = createVmodelHorarios(deps)

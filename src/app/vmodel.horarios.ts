@@ -1,16 +1,22 @@
 // View model of the time-slot search, its result and the booking confirmation: the form's
-// combos and date, the entry operations other screens open it with, and the search itself.
-// Booking arrives with its own screen; until then a chosen slot is only recorded.
+// combos and date, the entry operations other screens open it with, and the search itself. The
+// booking's own operations live in vmodel.horarios.agendamento, over this model's fields.
 import { ref, shallowRef } from 'vue'
+import * as store from '../platform/store'
 import config from './config'
 import nav, { type Nav } from './nav'
 import serviceHorarios from './service.horarios'
 import serviceEstabelecimento from './service.estabelecimento'
 import dialogosNativos from './dialogosNativos'
-import vmodelBase, { aindaSemTela, type VmodelBase } from './vmodel.base'
+import agenda from './agenda'
+import avaliar from './avaliar'
+import vmodelBase, { type VmodelBase } from './vmodel.base'
 import vmodelErrorDialog, { type VmodelErrorDialog } from './vmodel.errorDialog'
+import vmodelCompromissos from './vmodel.compromissos'
+import vmodelBuscaInicial from './vmodel.buscaInicial'
+import { createAgendamento, type DependenciasAgendamento } from './vmodel.horarios.agendamento'
 import { errorGroup, validated, SELECT_ERROR_CLASS } from '../platform/validation'
-import type { DisponibilidadeDoProfissional, Estabelecimento, Horario, Profissional, Servico } from './records'
+import type { DisponibilidadeDoProfissional, Estabelecimento, Profissional, Servico } from './records'
 
 /** An id as the callers hand it: a number, or the text of one (the search screen's selects give texts). */
 export type Id = number | string | null | undefined
@@ -23,11 +29,7 @@ export interface ResultadoDaPesquisa {
   Data: DisponibilidadeDoProfissional[]
 }
 
-/** The slot the customer tapped, with its professional's availability, kept for the booking. */
-export interface AgendamentoSelecionado {
-  horario: Horario
-  detalhes: DisponibilidadeDoProfissional
-}
+export type { AgendamentoSelecionado } from './vmodel.horarios.agendamento'
 
 export const COMBO_SERVICO = 'cmbServicoSelecionado'
 export const COMBO_PROFISSIONAL = 'profissionalSelecionado'
@@ -78,13 +80,20 @@ function vazio(valor: unknown): boolean {
   return valor === undefined || valor === null || valor === ''
 }
 
-/** What the time-slot view model works with. */
-export interface DependenciasHorarios {
-  config: Pick<typeof config, 'viewIds'>
-  nav: Pick<Nav, 'changePage'>
-  serviceHorarios: Pick<typeof serviceHorarios, 'pesquisar' | 'getServicos' | 'getProfissionais' | 'getServicoPorProfissional'>
+/** What the time-slot view model works with, its booking's collaborators included. */
+export interface DependenciasHorarios extends DependenciasAgendamento {
+  config: Pick<typeof config, 'viewIds' | 'dateWireFormat'>
+  nav: Pick<Nav, 'changePage' | 'whenLoggedDo'>
+  serviceHorarios: Pick<
+    typeof serviceHorarios,
+    | 'pesquisar'
+    | 'getServicos'
+    | 'getProfissionais'
+    | 'getServicoPorProfissional'
+    | 'permiteAgendamentoPelaWeb'
+    | 'agendar'
+  >
   serviceEstabelecimento: Pick<typeof serviceEstabelecimento, 'getDetalhesDoEstabelecimento'>
-  dialogosNativos: Pick<typeof dialogosNativos, 'alert'>
   vmodelBase: Pick<VmodelBase, 'exibirDialog' | 'refreshCombo'>
   vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid'>
   /** Where the form's blocks and combos are looked up. */
@@ -116,8 +125,6 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
   const resultado = shallowRef<ResultadoDaPesquisa>()
   /** The last `IdServico` given as default service; the booking stores it with the preferences. */
   const ultimoServicoPadraoSelecionado = ref<Id>()
-  const agendamentoSelecionado = shallowRef<AgendamentoSelecionado>()
-  const comentarioDoAgendamento = ref('')
 
   const validacaoData = validated(
     dataDoServico,
@@ -160,7 +167,11 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
   }
 
   /** Issues a services request; the reply runs only while it is the latest one. */
-  function pedirServicos(pedido: PromiseLike<Servico[]>, aindaValido: () => boolean, aoChegar: (lista: Servico[]) => void) {
+  function pedirServicos(
+    pedido: PromiseLike<Servico[]>,
+    aindaValido: () => boolean,
+    aoChegar: (lista: Servico[]) => void,
+  ) {
     const meu = ++pedidoServicos
     void pedido.then((lista) => {
       if (meu !== pedidoServicos || !aindaValido()) return
@@ -277,7 +288,12 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     profissionais.value = listaDosProfissionais.map((profissional) => ({ ...profissional }))
     profissionalSelecionado.value = codigoDoProfissionalSelecionado
     refreshCombo(COMBO_PROFISSIONAL)
-    obterServicosPeloProfissional(codigoDoProfissionalSelecionado, codigoEstabelecimento, callbackMudancaDePagina, idPagina)
+    obterServicosPeloProfissional(
+      codigoDoProfissionalSelecionado,
+      codigoEstabelecimento,
+      callbackMudancaDePagina,
+      idPagina,
+    )
   }
 
   function servicoChange(): void {
@@ -339,17 +355,19 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     void deps.nav.changePage(config.viewIds.estabelecimentoHorariosPesquisaView)
   }
 
-  /** A slot was tapped: kept as the customer's choice until the booking confirms it. */
-  function exibirDialogConfirmarAgendamento(
-    horario: Horario,
-    detalhes: DisponibilidadeDoProfissional,
-    _viewModel?: unknown,
-  ): void {
-    agendamentoSelecionado.value = { horario, detalhes }
-  }
-
-  const agendar: () => void = aindaSemTela('vmodel.horarios', 'agendar')
-  const agendarServico: () => void = aindaSemTela('vmodel.horarios', 'agendarServico')
+  const {
+    agendar,
+    exibirDialogConfirmarAgendamento,
+    agendamentoSelecionado,
+    comentarioDoAgendamento,
+    agendarServico,
+    agendamentoEmAndamento,
+    incluirNaAgendaDoDevice,
+    setPreferenciasDoUsuario,
+  } = createAgendamento(
+    { idEstabelecimento, servicoSelecionado, dataDoServico, telefones, ultimoServicoPadraoSelecionado, pesquisar },
+    deps,
+  )
 
   return {
     idEstabelecimento,
@@ -383,6 +401,9 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     obterServicosPeloProfissional,
     mudarPaginaViaCallBack,
     ultimoServicoPadraoSelecionado,
+    incluirNaAgendaDoDevice,
+    setPreferenciasDoUsuario,
+    agendamentoEmAndamento,
     validacaoData,
     errors,
   }
@@ -398,5 +419,10 @@ export default createVmodelHorarios({
   dialogosNativos,
   vmodelBase,
   vmodelErrorDialog,
+  vmodelCompromissos,
+  avaliar,
+  agenda,
+  store,
+  localSelecionado: () => vmodelBuscaInicial.localSelecionado.value,
   documento: () => document,
 })

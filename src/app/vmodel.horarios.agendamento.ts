@@ -1,0 +1,247 @@
+// Booking a free time of the time-slot search: the online-booking permission, the confirmation
+// page's selection and comment, the login-gated booking and what follows it (the remembered
+// search, the new appointment, the phone's calendar, the rating prompt). It works on the search's
+// own fields, which the time-slot view model hands over.
+import { ref, shallowRef, type Ref } from 'vue'
+import type * as store from '../platform/store'
+import { notify } from '../platform/notice'
+import type { RequestFailure } from '../platform/request'
+import type config from './config'
+import type { Nav } from './nav'
+import type serviceHorarios from './service.horarios'
+import type dialogosNativos from './dialogosNativos'
+import type agenda from './agenda'
+import type { Avaliar } from './avaliar'
+import type { VmodelBase } from './vmodel.base'
+import type { VmodelCompromissos } from './vmodel.compromissos'
+import type { Compromisso, DisponibilidadeDoProfissional, Horario } from './records'
+
+type Id = number | string | null | undefined
+
+/** Whoever books a confirmed slot: the time-slot view model. */
+export interface ModeloDeAgendamento {
+  agendarServico(horario: Horario, detalhes: DisponibilidadeDoProfissional): void
+}
+
+/** The slot on the confirmation page, with its professional's availability and who books it. */
+export interface AgendamentoSelecionado {
+  model?: ModeloDeAgendamento
+  /** The empty text until a slot is confirmed. */
+  horario: Horario | ''
+  detalhes: Partial<DisponibilidadeDoProfissional> & Pick<DisponibilidadeDoProfissional, 'PrecoNovo' | 'Promocao'>
+}
+
+/** The search's fields the booking reads, and its search, run again after a refusal. */
+export interface BuscaDoAgendamento {
+  idEstabelecimento: Ref<Id>
+  servicoSelecionado: Ref<Id>
+  dataDoServico: Ref<string | undefined>
+  telefones: Ref<string>
+  ultimoServicoPadraoSelecionado: Ref<Id>
+  pesquisar(): void
+}
+
+/** What booking works with. */
+export interface DependenciasAgendamento {
+  config: Pick<typeof config, 'viewIds' | 'dateWireFormat'>
+  nav: Pick<Nav, 'changePage' | 'whenLoggedDo'>
+  serviceHorarios: Pick<typeof serviceHorarios, 'permiteAgendamentoPelaWeb' | 'agendar'>
+  dialogosNativos: Pick<typeof dialogosNativos, 'alert' | 'confirmWithButtons' | 'debug'>
+  vmodelBase: Pick<VmodelBase, 'exibirDialog'>
+  vmodelCompromissos: Pick<VmodelCompromissos, 'abrirCompromisso'>
+  avaliar: Pick<Avaliar, 'iniciar'>
+  agenda: Pick<typeof agenda, 'incluir'>
+  store: Pick<typeof store, 'set'>
+  /** The locality chosen on the initial search, remembered with the booking. */
+  localSelecionado(): unknown
+}
+
+/** Drawn before any slot is chosen: no slot, empty prices, no promotion. */
+export const SEM_AGENDAMENTO: AgendamentoSelecionado = Object.freeze({
+  horario: '',
+  detalhes: {
+    PrecoNovo: { Complemento: '', Valor: '' },
+    Promocao: { TemPromocao: false, PrecoExibicaoServico: '', DescontoExibicaoServico: '' },
+  },
+})
+
+const CONTATO_ESTABELECIMENTO = 'Para marcar hora neste estabelecimento, favor entrar em contato pelo(s) telefone(s):'
+const CONTATO_SERVICO = 'Para marcar hora para esse serviço, favor entrar em contato pelo(s) telefone(s):'
+
+const AGENDADO_TITULO = 'Agendado com sucesso'
+const AGENDADO_BOTOES = 'Sim,Não precisa. Vou lembrar'
+const AGENDADO_MENSAGEM = 'Seu agendamento foi realizado. Deseja incluir este compromisso na sua agenda do telefone? '
+const BOTAO_SIM = 1
+
+/** The alert of a refused booking by `TipoFalha`; none for a kind not listed. */
+export function alertaDaFalha(tipoFalha: unknown, mensagem: string | undefined): [string, string] | undefined {
+  switch (tipoFalha) {
+    case 1:
+      return ['Ops! ', 'Algo deu errado ao agendar seu horário. Tente outra vez.']
+    case 2:
+      return [
+        'Horário não disponível',
+        'Parece que alguém foi mais rápido que você. Que tal escolher um outro horário?',
+      ]
+    case 3:
+      return ['Atenção', `Ops! ${mensagem ?? ''}.`]
+    default:
+      return undefined
+  }
+}
+
+/**
+ * The phones for the calendar's notes: the list as one text, each area code in parentheses
+ * dropped with the blanks around it, one phone per line.
+ */
+export function telefonesParaAgenda(telefones: string[] | string | null | undefined): string {
+  const texto = Array.isArray(telefones) ? telefones.join(',') : (telefones ?? '')
+  return texto.replace(/\s*\([^)]*\)\s*/g, '').replaceAll(',', '\n')
+}
+
+/** The calendar entry of a new appointment. */
+export function entradaDaAgenda(agendamento: Compromisso): { titulo: string; notas: string } {
+  return {
+    titulo: `Hora de ficar nos Vandrel - ${agendamento.TipoDoServico} - ${agendamento.NomeEstabelecimento}`,
+    notas:
+      `Profissional: ${agendamento.NomeProfissional}\n` +
+      `Telefones do Estabelecimento: ${telefonesParaAgenda(agendamento.Telefones)}`,
+  }
+}
+
+/**
+ * Once a caller handles a failure the request layer stays silent about it; the booking handles
+ * its failures only to let "Salvar" work again, so it tells the customer itself.
+ */
+function avisoDeFalha(falha: RequestFailure | undefined): string {
+  return falha?.kind === 'network' || falha?.kind === 'timeout'
+    ? 'Não foi possível falar com o servidor. Verifique sua conexão e tente de novo.'
+    : 'O servidor não respondeu como esperado. Tente de novo em instantes.'
+}
+
+/** Makes the booking operations over the search's fields. */
+export function createAgendamento(busca: BuscaDoAgendamento, deps: DependenciasAgendamento) {
+  const agendamentoSelecionado = shallowRef<AgendamentoSelecionado>(SEM_AGENDAMENTO)
+  const comentarioDoAgendamento = ref<string>()
+  /** True from the booking request until its reply: "Salvar" sends nothing more meanwhile. */
+  const agendamentoEmAndamento = ref(false)
+
+  // only the permission of the latest tap opens a page: an earlier slot's late reply is dropped
+  let pedidoPermissao = 0
+
+  function exibirDialogConfirmarAgendamento(
+    horario: Horario,
+    detalhes: DisponibilidadeDoProfissional,
+    viewModel?: ModeloDeAgendamento,
+  ): void {
+    comentarioDoAgendamento.value = ''
+    const meu = ++pedidoPermissao
+    void deps.serviceHorarios
+      .permiteAgendamentoPelaWeb(busca.idEstabelecimento.value, busca.servicoSelecionado.value, detalhes.IdProfissional)
+      .then((resposta) => {
+        if (meu !== pedidoPermissao) return
+        if (resposta.Sucesso) {
+          agendamentoSelecionado.value = { model: viewModel, horario, detalhes }
+          void deps.nav.changePage(deps.config.viewIds.estabelecimentoDialogConfirmarAgendamentoView)
+          return
+        }
+        const pedido = resposta.PermiteAgendamentoHotsite ? CONTATO_SERVICO : CONTATO_ESTABELECIMENTO
+        // exibirDialog leaves no button nor OK action of an earlier showing
+        void deps.vmodelBase.exibirDialog(`${pedido}\n${busca.telefones.value.replaceAll('/', '\n')}`)
+      })
+  }
+
+  /** "Salvar": the booking of the page's selection, after a login when nobody is logged in. */
+  function agendar(dadosSelecionados: AgendamentoSelecionado = agendamentoSelecionado.value): void {
+    const { horario, detalhes } = dadosSelecionados
+    // the page drawn before any slot was confirmed has nothing to book
+    if (horario === '' || detalhes.IdProfissional === undefined) return
+    if (agendamentoEmAndamento.value) return
+    const dados = { model: dadosSelecionados.model, horario, detalhes: detalhes as DisponibilidadeDoProfissional }
+    deps.nav.whenLoggedDo(dados, ({ model, horario, detalhes }) =>
+      (model ?? { agendarServico }).agendarServico(horario, detalhes),
+    )
+  }
+
+  function agendarServico(horario: Horario, detalhes: DisponibilidadeDoProfissional): void {
+    if (agendamentoEmAndamento.value) return
+    agendamentoEmAndamento.value = true
+    const idEstabelecimento = busca.idEstabelecimento.value
+    const servicoSelecionado = busca.servicoSelecionado.value
+    void deps.serviceHorarios
+      .agendar(
+        idEstabelecimento,
+        servicoSelecionado,
+        detalhes.IdProfissional,
+        deps.config.dateWireFormat(busca.dataDoServico.value),
+        horario.Inicio,
+        horario.Duracao,
+        comentarioDoAgendamento.value,
+      )
+      .then(
+        (resposta) => {
+          agendamentoEmAndamento.value = false
+          if (resposta.Sucesso && resposta.AgendamentoSalvo) {
+            agendado(resposta.AgendamentoSalvo, idEstabelecimento, servicoSelecionado)
+            return
+          }
+          const alerta = alertaDaFalha(resposta.TipoFalha, resposta.Mensagem)
+          if (alerta) deps.dialogosNativos.alert(...alerta)
+          // fresh slots at once, while the alert is still open
+          busca.pesquisar()
+        },
+        (falha: RequestFailure) => {
+          agendamentoEmAndamento.value = false
+          notify(avisoDeFalha(falha))
+        },
+      )
+  }
+
+  function agendado(agendamento: Compromisso, idEstabelecimento: Id, servicoSelecionado: Id): void {
+    setPreferenciasDoUsuario(idEstabelecimento, servicoSelecionado)
+    deps.vmodelCompromissos.abrirCompromisso(agendamento)
+    deps.dialogosNativos.confirmWithButtons(AGENDADO_TITULO, AGENDADO_BOTOES, AGENDADO_MENSAGEM, (botao) => {
+      if (botao === BOTAO_SIM) incluirNaAgendaDoDevice(agendamento)
+      deps.avaliar.iniciar()
+    })
+  }
+
+  function incluirNaAgendaDoDevice(agendamento: Compromisso): void {
+    try {
+      const { titulo, notas } = entradaDaAgenda(agendamento)
+      deps.agenda.incluir(
+        agendamento.DataInicio ?? '',
+        agendamento.DataFim ?? '',
+        titulo,
+        agendamento.Endereco.EnderecoCompleto,
+        notas,
+      )
+    } catch (erro) {
+      deps.dialogosNativos.debug(erro instanceof Error ? erro.message : String(erro))
+    }
+  }
+
+  /**
+   * Remembers the search for the next start: the locality of the initial search, the
+   * establishment, and the last default service the search was opened with (not the one passed in,
+   * which is an establishment's own service id).
+   */
+  function setPreferenciasDoUsuario(idEstabelecimentoSelecionado: Id, _idServicoSelecionado: Id): void {
+    deps.store.set('ultimaLocalidadeProcurada', deps.localSelecionado())
+    deps.store.set('ultimoEstabelecimentoSelecionado', idEstabelecimentoSelecionado)
+    deps.store.set('ultimoServicoSelecionado', busca.ultimoServicoPadraoSelecionado.value)
+  }
+
+  return {
+    agendar,
+    exibirDialogConfirmarAgendamento,
+    agendamentoSelecionado,
+    comentarioDoAgendamento,
+    agendarServico,
+    agendamentoEmAndamento,
+    incluirNaAgendaDoDevice,
+    setPreferenciasDoUsuario,
+  }
+}
+
+export type Agendamento = ReturnType<typeof createAgendamento>
