@@ -1,0 +1,112 @@
+// An appointment as an iCalendar (.ics) file, for a browser where the phone's calendar cannot
+// be reached: the phone (or the computer) opens the downloaded file in its own calendar.
+//
+// Start and end are written as floating local times (no zone, no "Z"). The server gives the
+// appointment's times as the establishment's wall clock and names no zone; establishments lie
+// in several of Brazil's zones, so fixing one (America/Sao_Paulo) would shift an appointment in
+// Manaus or Cuiabá by an hour. A floating time is shown at exactly the hour the server gave, in
+// whatever zone the customer's calendar is set to, which is what the customer was told.
+import { createEvent, type DateArray } from 'ics'
+
+/** What the calendar entry holds. */
+export interface EventoDeCalendario {
+  /** Stable per appointment, so that opening the file twice updates the same entry. */
+  uid?: string
+  titulo: string
+  local: string
+  notas: string
+  inicio: Date
+  fim: Date
+}
+
+function emDataLocal(date: Date): DateArray {
+  return [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()]
+}
+
+const OCTETOS_POR_LINHA = 75
+
+/**
+ * Folds the lines at 75 octets, as calendars expect: the library counts characters, and a line of
+ * accented Portuguese runs past the limit in UTF-8. A character is never split.
+ */
+function dobrarPorOctetos(texto: string): string {
+  const codificador = new TextEncoder()
+  return texto
+    .replace(/\r\n[ \t]/g, '')
+    .split('\r\n')
+    .map((linha) => {
+      const partes: string[] = []
+      let parte = ''
+      let octetos = 0
+      for (const caractere of linha) {
+        const tamanho = codificador.encode(caractere).length
+        // a continuation line spends one octet on its leading blank
+        if (octetos + tamanho > OCTETOS_POR_LINHA - (partes.length > 0 ? 1 : 0)) {
+          partes.push(parte)
+          parte = ''
+          octetos = 0
+        }
+        parte += caractere
+        octetos += tamanho
+      }
+      partes.push(parte)
+      return partes.join('\r\n ')
+    })
+    .join('\r\n')
+}
+
+/** The .ics text of one event; throws for an end before the start or an event the library refuses. */
+export function textoIcs(evento: EventoDeCalendario): string {
+  if (evento.fim.getTime() < evento.inicio.getTime()) throw new Error('o fim do evento vem antes do início')
+  const { error, value } = createEvent({
+    ...(evento.uid ? { uid: evento.uid } : {}),
+    productId: 'vandrel/agenda',
+    title: evento.titulo,
+    location: evento.local || undefined,
+    description: evento.notas || undefined,
+    start: emDataLocal(evento.inicio),
+    startInputType: 'local',
+    startOutputType: 'local',
+    end: emDataLocal(evento.fim),
+    endInputType: 'local',
+    endOutputType: 'local',
+    status: 'CONFIRMED',
+    busyStatus: 'BUSY',
+  })
+  if (error || !value) throw error ?? new Error('evento de calendário vazio')
+  return dobrarPorOctetos(value)
+}
+
+const dois = (n: number): string => String(n).padStart(2, '0')
+
+/** "compromisso-<establishment>-<yyyy-mm-dd>.ics", with the name reduced to plain letters and digits. */
+export function nomeDoArquivoIcs(estabelecimento: string, inicio: Date): string {
+  const nome = estabelecimento
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 40)
+    .replace(/-+$/, '')
+  const data = `${inicio.getFullYear()}-${dois(inicio.getMonth() + 1)}-${dois(inicio.getDate())}`
+  return `compromisso-${nome ? `${nome}-` : ''}${data}.ics`
+}
+
+/** Hands the event to the browser as a downloaded file. */
+export function baixarIcs(evento: EventoDeCalendario, estabelecimento: string): void {
+  const arquivo = new Blob([textoIcs(evento)], { type: 'text/calendar;charset=utf-8' })
+  const endereco = URL.createObjectURL(arquivo)
+  const link = document.createElement('a')
+  link.href = endereco
+  link.download = nomeDoArquivoIcs(estabelecimento, evento.inicio)
+  link.rel = 'noopener'
+  link.style.display = 'none'
+  document.body.append(link)
+  link.click()
+  link.remove()
+  // the download has taken the data by the time the next tasks run
+  setTimeout(() => URL.revokeObjectURL(endereco), 10_000)
+}
+
+export default { textoIcs, nomeDoArquivoIcs, baixarIcs }

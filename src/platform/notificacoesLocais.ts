@@ -1,0 +1,152 @@
+// Notifications the phone shows at a set time without any server: the reminders of the
+// customer's appointments. On a phone they go to Capacitor's local-notifications plugin, loaded
+// on first use; in a browser the schedule is kept in memory, where nothing is ever shown and tests
+// can read it.
+import { Capacitor } from '@capacitor/core'
+
+/** One notification of the schedule. */
+export interface LocalNotification {
+  /** Stable per notification: scheduling an id again replaces the one pending under it. */
+  id: number
+  title: string
+  body: string
+  /** When the phone shows it. */
+  at: Date
+  /** Carried with the notification and handed back on a tap. */
+  extra: Record<string, unknown>
+}
+
+/** Whether the app may show notifications; 'prompt' while the customer was never asked. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt'
+
+export interface LocalNotifications {
+  /** The current permission, without asking. */
+  checkPermission(): Promise<NotificationPermission>
+  /** Asks the customer (the phone's own prompt) and answers what they chose. */
+  requestPermission(): Promise<NotificationPermission>
+  /** Adds the notifications, each replacing any pending one of the same id. */
+  schedule(notifications: LocalNotification[]): Promise<void>
+  /** Removes the pending notifications of these ids; unknown ids are ignored. */
+  cancel(ids: number[]): Promise<void>
+  /** The notifications still to be shown. */
+  pending(): Promise<LocalNotification[]>
+  /** Calls back when the customer taps a notification (also one that started the app). */
+  onTap(listener: (notification: LocalNotification) => void): void
+}
+
+/** The browser side: a schedule in memory, always permitted, never shown. */
+export class BrowserLocalNotifications implements LocalNotifications {
+  private readonly scheduled = new Map<number, LocalNotification>()
+  private readonly listeners: Array<(notification: LocalNotification) => void> = []
+
+  async checkPermission(): Promise<NotificationPermission> {
+    return 'granted'
+  }
+  async requestPermission(): Promise<NotificationPermission> {
+    return 'granted'
+  }
+  async schedule(notifications: LocalNotification[]): Promise<void> {
+    for (const notification of notifications) this.scheduled.set(notification.id, copy(notification))
+  }
+  async cancel(ids: number[]): Promise<void> {
+    for (const id of ids) this.scheduled.delete(id)
+  }
+  async pending(): Promise<LocalNotification[]> {
+    return [...this.scheduled.values()].sort((a, b) => a.at.getTime() - b.at.getTime()).map(copy)
+  }
+  onTap(listener: (notification: LocalNotification) => void): void {
+    this.listeners.push(listener)
+  }
+  /** Acts as the customer's tap on a pending notification would; false when none has that id. */
+  tap(id: number): boolean {
+    const notification = this.scheduled.get(id)
+    if (!notification) return false
+    this.scheduled.delete(id)
+    for (const listener of this.listeners) listener(copy(notification))
+    return true
+  }
+}
+
+function copy(notification: LocalNotification): LocalNotification {
+  return { ...notification, at: new Date(notification.at), extra: { ...notification.extra } }
+}
+
+type Plugin = (typeof import('@capacitor/local-notifications'))['LocalNotifications']
+
+/** The phone side, on @capacitor/local-notifications. */
+export class NativeLocalNotifications implements LocalNotifications {
+  private plugin?: Promise<Plugin>
+
+  private load(): Promise<Plugin> {
+    this.plugin ??= import('@capacitor/local-notifications').then((module) => module.LocalNotifications)
+    return this.plugin
+  }
+
+  async checkPermission(): Promise<NotificationPermission> {
+    return permission((await (await this.load()).checkPermissions()).display)
+  }
+  async requestPermission(): Promise<NotificationPermission> {
+    return permission((await (await this.load()).requestPermissions()).display)
+  }
+  async schedule(notifications: LocalNotification[]): Promise<void> {
+    if (notifications.length === 0) return
+    await (
+      await this.load()
+    ).schedule({
+      notifications: notifications.map(({ id, title, body, at, extra }) => ({
+        id,
+        title,
+        body,
+        extra,
+        // shown on time also while the phone dozes: a reminder an hour late is no reminder
+        schedule: { at, allowWhileIdle: true },
+      })),
+    })
+  }
+  async cancel(ids: number[]): Promise<void> {
+    if (ids.length === 0) return
+    await (await this.load()).cancel({ notifications: ids.map((id) => ({ id })) })
+  }
+  async pending(): Promise<LocalNotification[]> {
+    const { notifications } = await (await this.load()).getPending()
+    return notifications.map((item) => ({
+      id: item.id,
+      title: item.title,
+      body: item.body,
+      at: new Date(item.schedule?.at ?? 0),
+      extra: (item.extra ?? {}) as Record<string, unknown>,
+    }))
+  }
+  onTap(listener: (notification: LocalNotification) => void): void {
+    void this.load().then((plugin) =>
+      plugin.addListener('localNotificationActionPerformed', ({ notification }) =>
+        listener({
+          id: notification.id,
+          title: notification.title,
+          body: notification.body,
+          at: new Date(notification.schedule?.at ?? 0),
+          extra: (notification.extra ?? {}) as Record<string, unknown>,
+        }),
+      ),
+    )
+  }
+}
+
+function permission(state: string): NotificationPermission {
+  if (state === 'granted' || state === 'denied') return state
+  // 'prompt-with-rationale' (Android after one refusal) still lets the app ask
+  return 'prompt'
+}
+
+let current: LocalNotifications | undefined
+
+/** The local notifications of the device the app runs on. */
+export function getLocalNotifications(): LocalNotifications {
+  current ??= Capacitor.isNativePlatform() ? new NativeLocalNotifications() : new BrowserLocalNotifications()
+  return current
+}
+
+/** Replaces the local notifications, for tests. */
+export function setLocalNotifications(notifications: LocalNotifications | undefined): void {
+  current = notifications
+}
