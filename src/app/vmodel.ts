@@ -47,6 +47,6 @@ const vmodel: Vmodels = {
  * The error groups of the view models, for the wording of messages on pages that bind their
  * fields by element id. Each screen that gets validated fields adds its group here.
  */
-export const gruposDeErros: readonly ErrorGroup[] = [buscaInicial.errors]
+export const gruposDeErros: readonly ErrorGroup[] = [buscaInicial.errors, compromissos.errors]
 
 export default vmodel

@@ -1,0 +1,171 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { randomUUID } from 'node:crypto'
+import { expect, logIn, openApp, test } from './support/fixtures'
+import { serverUrl } from './support/env'
+
+const TELAS = 'test-results/screens'
+const LISTA = '#compromissos-view'
+const DETALHE = '#compromisso-view'
+const DIALOGO = '#estabelecimento-dialog-cancelar-agendamento'
+// Clínica Pele de Seda shows its phones and takes online bookings; "Limpeza de pele" (60 min)
+const ESTABELECIMENTO = 12
+const SERVICO = 1201
+
+interface Agendado {
+  Id: number
+  NomeEstabelecimento: string
+  TipoDoServico: string
+  StringDataDia: string
+  StringDataMesCompleto: string
+  StringDataSemana: string
+  StringDataHora: string
+  Telefones: string[]
+}
+
+const doisDigitos = (n: number) => String(n).padStart(2, '0')
+const iso = (d: Date) => `${d.getFullYear()}-${doisDigitos(d.getMonth() + 1)}-${doisDigitos(d.getDate())}`
+
+/**
+ * Books a free time for the customer straight through the sandbox's API (the server's "today" is
+ * the real one). The free times are shuffled: tests that book at once should not race for one.
+ */
+async function agendar(request: APIRequestContext, token: string): Promise<Agendado> {
+  const api = `${serverUrl()}api/v3/`
+  for (let dias = 2; dias < 40; dias++) {
+    const dia = new Date()
+    dia.setDate(dia.getDate() + dias)
+    const pesquisa = await request.get(`${api}horarios/pesquisaSemProfissional`, {
+      params: { idEstabelecimento: ESTABELECIMENTO, idServicoEstabelecimento: SERVICO, Data: iso(dia) },
+    })
+    const { Dados } = (await pesquisa.json()) as {
+      Dados: Array<{ IdProfissional: number; Duracao: number; Horarios?: Array<{ Inicio: string }> }>
+    }
+    const livres = Dados.flatMap((d) => (d.Horarios ?? []).map((h) => ({ ...d, Inicio: h.Inicio })))
+    livres.sort(() => Math.random() - 0.5)
+    for (const livre of livres) {
+      const resposta = await request.post(`${api}horarios/agendar`, {
+        headers: { Authorization: `Bearer ${token}`, 'Idempotency-Key': randomUUID() },
+        form: {
+          CodigoEstabelecimento: ESTABELECIMENTO,
+          CodigoServico: SERVICO,
+          CodigoProfissional: livre.IdProfissional,
+          DataHora: `${iso(dia)} `,
+          Hora: livre.Inicio,
+          duracao: livre.Duracao,
+          ComentarioCliente: '',
+        },
+      })
+      const agendamento = await resposta.json()
+      if (agendamento.Sucesso) return agendamento.AgendamentoSalvo as Agendado
+      // someone else took that time a moment before: another one
+      expect(agendamento.TipoFalha, agendamento.Mensagem).toBe(2)
+    }
+  }
+  throw new Error('nenhum horário livre para agendar')
+}
+
+async function fotografar(page: Page, nome: string): Promise<void> {
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${TELAS}/${nome}.png` })
+}
+
+test('my appointments: the list, the detail, the cancellation with its required reason, the list again', async ({
+  page,
+  request,
+  account,
+}) => {
+  await openApp(page)
+  const { token } = await logIn(page, request, account)
+  const agendado = await agendar(request, token)
+  const emPalavras = `${agendado.StringDataSemana.toLowerCase()}, ${Number(agendado.StringDataDia)} de ${agendado.StringDataMesCompleto.toLowerCase()}, às ${agendado.StringDataHora}`
+
+  await page.locator('.botao-menu').click()
+  await page.locator('#menu-contexto').getByText('Meus Compromissos', { exact: true }).click()
+  const lista = page.locator(LISTA)
+  await expect(lista.locator('h1')).toHaveText(account.name)
+  const itens = lista.locator('#compromissos-listview li')
+  await expect(itens).toHaveCount(1)
+  const item = itens.first().getByRole('button')
+  await expect(item).toHaveAccessibleName(
+    `${agendado.TipoDoServico}, ${agendado.NomeEstabelecimento}, ${emPalavras}, Confirmado`,
+  )
+  await expect(item).toContainText(agendado.StringDataHora)
+  await expect(lista.getByText('Você não tem nenhum compromisso marcado.')).toHaveCount(0)
+  await fotografar(page, 'compromissos-lista')
+
+  await item.click()
+  const detalhe = page.locator(DETALHE)
+  await expect(detalhe.locator('h1')).toHaveText(agendado.NomeEstabelecimento)
+  await expect(detalhe.getByText(emPalavras)).toHaveCount(1)
+  await expect(detalhe.locator('a[href^="tel:"]')).toHaveAttribute('href', `tel:${agendado.Telefones[0].trim()}`)
+  await expect(detalhe.getByText('Motivo do Cancelamento:')).toHaveCount(0)
+  await fotografar(page, 'compromisso-detalhe')
+
+  // "Cancelar" and Escape leave the dialog without a request
+  await detalhe.getByRole('button', { name: 'Cancelar compromisso' }).click()
+  const dialogo = page.locator(DIALOGO)
+  const motivo = dialogo.getByRole('textbox', { name: 'Motivo do Cancelamento' })
+  await expect(motivo).toBeFocused()
+  await dialogo.getByRole('button', { name: 'Cancelar', exact: true }).click()
+  await expect(detalhe).toBeVisible()
+  await detalhe.getByRole('button', { name: 'Cancelar compromisso' }).click()
+  await expect(motivo).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(detalhe).toBeVisible()
+
+  // an empty reason, saved from the keyboard: the required message, and the dialog stays
+  await detalhe.getByRole('button', { name: 'Cancelar compromisso' }).click()
+  await expect(motivo).toBeFocused()
+  await expect(motivo).toHaveValue('')
+  await page.keyboard.press('Tab')
+  await expect(dialogo.getByRole('button', { name: 'Salvar' })).toBeFocused()
+  await page.keyboard.press('Enter')
+  const erros = page.locator('#errorDialog-view')
+  await expect(erros.locator('.template-dialog-erro')).toHaveText(['O campo "Motivo do Cancelamento" é obrigatório.'])
+  await erros.getByRole('button', { name: 'OK' }).click()
+  await expect(erros).toHaveCount(0)
+  await expect(dialogo).toBeVisible()
+
+  // the box stops at 499 characters
+  await motivo.fill('x'.repeat(500))
+  await expect(motivo).toHaveValue('x'.repeat(499))
+  await motivo.fill('Surgiu uma viagem de trabalho.')
+  await fotografar(page, 'compromisso-cancelar')
+
+  const alertas: string[] = []
+  page.on('dialog', (alerta) => {
+    alertas.push(alerta.message())
+    void alerta.accept()
+  })
+  await dialogo.getByRole('button', { name: 'Salvar' }).click()
+  await expect(lista).toBeVisible()
+  expect(alertas).toEqual(['O seu compromisso foi cancelado.'])
+  await expect(item).toHaveAccessibleName(/, Cancelado$/)
+
+  // reopened from the reloaded list: the server's reason and who cancelled, and no way to cancel again
+  await item.click()
+  await expect(detalhe.getByText('Surgiu uma viagem de trabalho.')).toBeVisible()
+  await expect(detalhe.getByText('Quem Cancelou:')).toBeVisible()
+  await expect(detalhe.getByRole('button', { name: 'Cancelar compromisso' })).toHaveCount(0)
+  await fotografar(page, 'compromisso-cancelado')
+
+  // "Lista" reloads the list; its "Voltar" leads to the first page rather than back to the detail
+  await detalhe.getByRole('button', { name: 'Lista' }).click()
+  await expect(item).toHaveAccessibleName(/, Cancelado$/)
+  await lista.getByRole('button', { name: 'Voltar' }).click()
+  await expect(page.locator('#busca-inicial-view')).toBeVisible()
+})
+
+test('a customer without appointments sees the message instead of the list', async ({ page, request, account }) => {
+  await openApp(page)
+  await logIn(page, request, account)
+  await page.locator('.botao-menu').click()
+  await page.locator('#menu-contexto').getByText('Meus Compromissos', { exact: true }).click()
+  const lista = page.locator(LISTA)
+  await expect(lista.locator('h1')).toHaveText(account.name)
+  await expect(lista.getByText('Você não tem nenhum compromisso marcado.')).toBeVisible()
+  await expect(lista.locator('#compromissos-listview li')).toHaveCount(0)
+  await fotografar(page, 'compromissos-vazio')
+  await lista.getByRole('button', { name: 'Home' }).click()
+  await expect(page.locator('#busca-inicial-view')).toBeVisible()
+})

@@ -1,0 +1,158 @@
+// The appointments' own work, loaded with their pages or on first use: loading the list, the
+// cancellation, and the rules the pages draw an appointment by.
+import type { Ref, ShallowRef } from 'vue'
+import config from './config'
+import nav, { type Nav } from './nav'
+import serviceComprimissos from './service.comprimissos'
+import dialogosNativos from './dialogosNativos'
+import vmodelErrorDialog, { type VmodelErrorDialog } from './vmodel.errorDialog'
+import telaUtil from '../platform/telaUtil'
+import type { ErrorGroup } from '../platform/validation'
+import type { Compromisso } from './records'
+
+/** The status of a cancelled appointment, as the server writes it. */
+export const CANCELADO = 'Cancelado'
+export const SEM_COMPROMISSOS = 'Você não tem nenhum compromisso marcado.'
+export const ID_DA_LISTA = 'compromissos-listview'
+/** Title of the alert for a cancellation the server refused. */
+export const CANCELAMENTO_RECUSADO = 'Não foi possível cancelar'
+/** Its message when the server gave none. */
+const CANCELAMENTO_RECUSADO_SEM_MOTIVO = 'O compromisso não foi cancelado.'
+
+export interface DependenciasDasOperacoesDosCompromissos {
+  config: Pick<typeof config, 'viewIds'>
+  nav: Pick<Nav, 'changePage'>
+  serviceComprimissos: Pick<typeof serviceComprimissos, 'getCompromissos' | 'cancelarCompromisso'>
+  dialogosNativos: Pick<typeof dialogosNativos, 'alert'>
+  vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid'>
+  telaUtil: { refreshListView(id: string): unknown }
+}
+
+/** The view model's fields the operations work on. */
+export interface CamposDosCompromissos {
+  compromissos: Ref<Compromisso[]>
+  nome: Ref<string | undefined>
+  mensagemLista: Ref<string | undefined>
+  compromisso: ShallowRef<Compromisso | undefined>
+  compromissoSelecionado: Ref<{ id: number }>
+  motivoCancelamento: Ref<string | undefined>
+  errors: ErrorGroup
+}
+
+/** The message of a reply that says the cancellation did not happen; undefined for any other reply. */
+function recusa(resposta: unknown): string | undefined {
+  if (typeof resposta !== 'object' || resposta === null) return undefined
+  const { Sucesso, Mensagem } = resposta as { Sucesso?: unknown; Mensagem?: unknown }
+  if (Sucesso !== false) return undefined
+  return typeof Mensagem === 'string' && Mensagem.trim() !== '' ? Mensagem : CANCELAMENTO_RECUSADO_SEM_MOTIVO
+}
+
+export function criarOperacoesDosCompromissos(
+  campos: CamposDosCompromissos,
+  dados: Partial<DependenciasDasOperacoesDosCompromissos> = {},
+) {
+  const deps: DependenciasDasOperacoesDosCompromissos = {
+    config,
+    nav,
+    serviceComprimissos,
+    dialogosNativos,
+    vmodelErrorDialog,
+    telaUtil,
+    ...Object.fromEntries(Object.entries(dados).filter(([, valor]) => valor !== undefined)),
+  }
+
+  /** Settles once the list is shown; a failed request never settles it and leaves the list as it was. */
+  function carregarCompromissos(): Promise<void> {
+    campos.mensagemLista.value = ''
+    return new Promise((resolve) => {
+      deps.serviceComprimissos.getCompromissos().then((resposta) => {
+        campos.compromissos.value = resposta.data
+        campos.nome.value = resposta.nomeDoCliente
+        if (resposta.data.length === 0) campos.mensagemLista.value = SEM_COMPROMISSOS
+        void deps.telaUtil.refreshListView(ID_DA_LISTA)
+        resolve()
+      })
+    })
+  }
+
+  function irParaALista(): void {
+    void deps.nav.changePage(deps.config.viewIds.compromissoListaView)
+  }
+
+  /**
+   * Without a reason the error dialog says so and nothing is sent. A reply that says the server
+   * refused (an appointment already cancelled or past) is told as it is and leaves the
+   * appointment as it was; any other reply is a cancellation. Either way the list is reloaded,
+   * since only the server knows what became of the appointment.
+   */
+  function cancelarCompromisso(): Promise<void> {
+    campos.errors.showAllMessages()
+    if (!deps.vmodelErrorDialog.isValid(campos.errors)) return Promise.resolve()
+    const id = campos.compromissoSelecionado.value.id
+    return new Promise((resolve) => {
+      deps.serviceComprimissos.cancelarCompromisso(id, campos.motivoCancelamento.value ?? '').then((resposta) => {
+        const mensagemDeRecusa = recusa(resposta)
+        if (mensagemDeRecusa !== undefined) {
+          void carregarCompromissos()
+          deps.dialogosNativos.alert(CANCELAMENTO_RECUSADO, mensagemDeRecusa)
+          irParaALista()
+          resolve()
+          return
+        }
+        const atual = campos.compromisso.value
+        // a copy: the record also sits in the list, which the reload replaces anyway
+        if (atual) campos.compromisso.value = { ...atual, Status: CANCELADO }
+        void carregarCompromissos()
+        deps.dialogosNativos.alert('Pronto!', 'O seu compromisso foi cancelado.')
+        irParaALista()
+        resolve()
+      })
+    })
+  }
+
+  return { carregarCompromissos, cancelarCompromisso }
+}
+
+export type OperacoesDosCompromissos = ReturnType<typeof criarOperacoesDosCompromissos>
+
+// --- How the pages draw an appointment -----------------------------------------------------
+
+export function estaCancelado(compromisso: Compromisso): boolean {
+  return compromisso.Status === CANCELADO
+}
+
+/** "Cancelar compromisso" is offered for an appointment neither cancelled nor past. */
+export function podeSerCancelado(compromisso: Compromisso): boolean {
+  return !estaCancelado(compromisso) && compromisso.JaPassou !== true
+}
+
+/** The phones to dial, trimmed, and only when the establishment lets them be shown. */
+export function telefonesParaDiscar(compromisso: Compromisso): string[] {
+  if (compromisso.ConfiguracoesHotsite?.PermiteVisualizarTelefones !== true) return []
+  const lista: unknown = compromisso.Telefones
+  if (!Array.isArray(lista)) return []
+  return lista
+    .filter((numero): numero is string => typeof numero === 'string')
+    .map((numero) => numero.trim())
+    .filter((numero) => numero !== '')
+}
+
+/**
+ * The day and time as a screen reader should say them, "terça-feira, 5 de janeiro, às 14:00":
+ * the list's short month and the zero before the day read badly aloud.
+ */
+export function dataPorExtenso(compromisso: Compromisso): string {
+  const dia = Number.parseInt(compromisso.StringDataDia, 10)
+  const partes = [
+    (compromisso.StringDataSemana ?? '').toLocaleLowerCase('pt-BR'),
+    `${Number.isNaN(dia) ? compromisso.StringDataDia : dia} de ${(compromisso.StringDataMesCompleto ?? '').toLocaleLowerCase('pt-BR')}`,
+    compromisso.StringDataHora ? `às ${compromisso.StringDataHora}` : '',
+  ]
+  return partes.filter((parte) => parte.trim() !== '').join(', ')
+}
+
+/** The status caption's style: cancelled, past, or still to come. */
+export function classeDoStatus(compromisso: Compromisso): string {
+  if (estaCancelado(compromisso)) return 'compromisso-status-cancelado'
+  return compromisso.JaPassou === true ? 'compromisso-status-passado' : 'compromisso-status-marcado'
+}

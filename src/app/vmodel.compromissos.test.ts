@@ -1,0 +1,303 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import '../validation'
+import config from './config'
+import { createVmodelCompromissos } from './vmodel.compromissos'
+import { createVmodelErrorDialog } from './vmodel.errorDialog'
+import vmodelCompromissos from './vmodel.compromissos'
+import { CANCELAMENTO_RECUSADO, dataPorExtenso } from './vmodel.compromissos.operacoes'
+import Detalhe from '../view/compromissos/detalhe.vue'
+import type { Compromisso, RespostaCompromissos } from './records'
+
+function compromisso(campos: Partial<Compromisso> = {}): Compromisso {
+  return {
+    Id: 41,
+    IdEstabelecimento: 16,
+    NomeEstabelecimento: 'Espaço Copacabana Beleza',
+    TipoDoServico: 'Escova',
+    NomeProfissional: 'Juliana Costa',
+    StringDataDia: '05',
+    StringDataMes: 'Jan',
+    StringDataMesCompleto: 'janeiro',
+    StringDataSemana: 'Terça-feira',
+    StringDataHora: '14:00',
+    Endereco: { Logradouro: 'Rua Barata Ribeiro', Numero: '370' },
+    Telefones: [' (21) 2548-1600 ', '(21) 98888-2222'],
+    ConfiguracoesHotsite: { PermiteVisualizarTelefones: true },
+    Status: 'Confirmado',
+    PrecoNovo: { Complemento: '', Valor: 'R$ 60,00' },
+    Duracao: 45,
+    MotivoDoCancelamento: '',
+    QuemCancelou: '',
+    JaPassou: false,
+    ...campos,
+  } as Compromisso
+}
+
+/** A request that the test settles by hand; one never settled is a failed request (its `then` never runs). */
+function pedido<T>() {
+  let responder!: (resposta: T) => void
+  const promessa = new Promise<T>((resolve) => (responder = resolve))
+  return { pendente: { then: promessa.then.bind(promessa) }, responder }
+}
+
+function criar() {
+  const passos: string[] = []
+  const listas: Array<ReturnType<typeof pedido<RespostaCompromissos>>> = []
+  const cancelamentos: Array<ReturnType<typeof pedido<unknown>>> = []
+  const getCompromissos = vi.fn(() => {
+    passos.push('getCompromissos')
+    const p = pedido<RespostaCompromissos>()
+    listas.push(p)
+    return p.pendente
+  })
+  const cancelarCompromisso = vi.fn((_id: unknown, _motivo: unknown) => {
+    const p = pedido<unknown>()
+    cancelamentos.push(p)
+    return p.pendente
+  })
+  const nav = {
+    changePage: vi.fn(async (viewId: string) => void passos.push(`página ${viewId}`)),
+    changePageIfLogged: vi.fn(),
+    irParaHomeDoEstabelecimento: vi.fn(),
+  }
+  const alert = vi.fn((titulo: string, mensagem: string) => void passos.push(`alert ${titulo} / ${mensagem}`))
+  const refreshListView = vi.fn((id: string) => void passos.push(`refresh ${id}`))
+  const errorDialog = createVmodelErrorDialog({ nav: { changePage: vi.fn(async () => undefined) } })
+  const vm = createVmodelCompromissos({
+    nav,
+    config,
+    serviceComprimissos: { getCompromissos, cancelarCompromisso } as never,
+    dialogosNativos: { alert },
+    vmodelErrorDialog: errorDialog,
+    telaUtil: { refreshListView },
+  })
+  return {
+    vm,
+    nav,
+    alert,
+    refreshListView,
+    errorDialog,
+    getCompromissos,
+    cancelarCompromisso,
+    listas,
+    cancelamentos,
+    passos,
+  }
+}
+
+/** Lets the operations' module load and the settled replies run their handlers. */
+const assentar = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+describe('vmodel.compromissos: the list', () => {
+  it.each([
+    ['no appointments: the heading and the message', [], 'Você não tem nenhum compromisso marcado.'],
+    ['appointments in reply order, no message', [compromisso({ Id: 2 }), compromisso({ Id: 1 })], ''],
+  ])('%s', async (_caso, data, mensagem) => {
+    const { vm, listas, passos } = criar()
+    vm.mensagemLista.value = 'da vez anterior'
+    vm.carregarCompromissos()
+    await assentar()
+    // emptied as soon as the request goes out, not when its reply comes back
+    expect(vm.mensagemLista.value).toBe('')
+    listas[0].responder({ data, nomeDoCliente: 'Maria Cliente' })
+    await assentar()
+    expect(vm.nome.value).toBe('Maria Cliente')
+    expect(vm.compromissos.value.map((c) => c.Id)).toEqual(data.map((c) => c.Id))
+    expect(vm.mensagemLista.value).toBe(mensagem)
+    expect(passos).toEqual(['getCompromissos', 'refresh compromissos-listview'])
+  })
+
+  it('a failed request leaves the list as it was', async () => {
+    const { vm, listas } = criar()
+    vm.carregarCompromissos()
+    await assentar()
+    listas[0].responder({ data: [compromisso()], nomeDoCliente: 'Maria' })
+    await assentar()
+    vm.carregarCompromissos()
+    await assentar()
+    expect(vm.compromissos.value.map((c) => c.Id)).toEqual([41])
+    expect(vm.nome.value).toBe('Maria')
+  })
+
+  it('"Lista" goes through the login gate to the list, whose continuation reloads it', async () => {
+    const { vm, nav, getCompromissos } = criar()
+    vm.IrParaTelaDeCompromissos()
+    const [viewId, , , continuacao] = nav.changePageIfLogged.mock.calls[0]
+    expect(viewId).toBe('#compromissos-view')
+    expect(getCompromissos).not.toHaveBeenCalled()
+    continuacao()
+    await assentar()
+    expect(getCompromissos).toHaveBeenCalledOnce()
+  })
+
+  it('opening an appointment shows it on the detail page; its establishment is one tap away', () => {
+    const { vm, nav } = criar()
+    const aberto = compromisso()
+    vm.abrirCompromisso(aberto)
+    expect(vm.compromisso.value).toBe(aberto)
+    expect(nav.changePage).toHaveBeenCalledWith('#compromisso-view')
+    vm.irParaEstabelecimentoDoCompromisso(aberto)
+    expect(nav.irParaHomeDoEstabelecimento).toHaveBeenCalledWith(aberto)
+  })
+})
+
+describe('vmodel.compromissos: the cancellation', () => {
+  /** The detail page of an appointment from the list, then its cancellation dialog with a reason typed. */
+  function noDialogo(motivo: string | undefined) {
+    const contexto = criar()
+    const { vm } = contexto
+    const daLista = compromisso()
+    vm.compromissos.value = [daLista]
+    vm.abrirCompromisso(daLista)
+    vm.confirmarCancelamento(daLista)
+    if (motivo !== undefined) vm.motivoCancelamento.value = motivo
+    contexto.passos.length = 0
+    return { ...contexto, daLista }
+  }
+
+  it('starts with an empty reason that shows no mark yet, for the chosen appointment', () => {
+    const { vm, nav } = noDialogo(undefined)
+    expect(vm.motivoCancelamento.value).toBe('')
+    expect(vm.compromissoSelecionado.value).toEqual({ id: 41 })
+    expect(vm.validacaoMotivoCancelamento.isModified.value).toBe(false)
+    expect(nav.changePage).toHaveBeenLastCalledWith('#estabelecimento-dialog-cancelar-agendamento')
+  })
+
+  it.each([[''], ['   ']])('"Salvar" with the reason %o: the error dialog and no request', async (motivo) => {
+    const { vm, errorDialog, cancelarCompromisso } = noDialogo(motivo)
+    vm.cancelarCompromisso(vm)
+    await assentar()
+    expect(errorDialog.errors.value).toHaveLength(1)
+    expect(vm.validacaoMotivoCancelamento.isModified.value).toBe(true)
+    expect(cancelarCompromisso).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a reply that says it worked', { Sucesso: true, Mensagem: 'Compromisso cancelado.' }],
+    ['a reply that says nothing either way', {}],
+    ['an empty reply', null],
+  ])('%s: marked cancelled, the list reloaded, "Pronto!", then the list page', async (_caso, resposta) => {
+    const { vm, cancelarCompromisso, cancelamentos, passos, daLista } = noDialogo('Imprevisto no trabalho')
+    vm.cancelarCompromisso(vm)
+    await assentar()
+    expect(cancelarCompromisso).toHaveBeenCalledWith(41, 'Imprevisto no trabalho')
+    cancelamentos[0].responder(resposta)
+    await assentar()
+    expect(vm.compromisso.value?.Status).toBe('Cancelado')
+    // the list's own record waits for the reload
+    expect(daLista.Status).toBe('Confirmado')
+    expect(passos).toEqual([
+      'getCompromissos',
+      'alert Pronto! / O seu compromisso foi cancelado.',
+      'página #compromissos-view',
+    ])
+  })
+
+  it.each([
+    [
+      'its message',
+      { Sucesso: false, Mensagem: 'Este compromisso já foi cancelado.' },
+      'Este compromisso já foi cancelado.',
+    ],
+    ['a message of its own when the server gave none', { Sucesso: false }, 'O compromisso não foi cancelado.'],
+  ])(
+    'a refused cancellation is told with %s, leaves the appointment as it was and reloads the list',
+    async (_caso, resposta, mensagem) => {
+      const { vm, cancelamentos, passos } = noDialogo('Imprevisto')
+      vm.cancelarCompromisso(vm)
+      await assentar()
+      cancelamentos[0].responder(resposta)
+      await assentar()
+      expect(vm.compromisso.value?.Status).toBe('Confirmado')
+      expect(passos).toEqual([
+        'getCompromissos',
+        `alert ${CANCELAMENTO_RECUSADO} / ${mensagem}`,
+        'página #compromissos-view',
+      ])
+    },
+  )
+
+  it('a failed request changes nothing and the dialog stays', async () => {
+    const { vm, cancelarCompromisso, passos } = noDialogo('Imprevisto')
+    vm.cancelarCompromisso(vm)
+    await assentar()
+    expect(cancelarCompromisso).toHaveBeenCalledOnce()
+    expect(passos).toEqual([])
+    expect(vm.compromisso.value?.Status).toBe('Confirmado')
+    expect(vm.motivoCancelamento.value).toBe('Imprevisto')
+  })
+})
+
+describe('the appointment detail page', () => {
+  const Casca = defineComponent({
+    setup:
+      (_p, { slots }) =>
+      () =>
+        h('div', slots.default?.()),
+  })
+
+  function detalhe(campos: Partial<Compromisso>) {
+    vmodelCompromissos.compromisso.value = compromisso(campos)
+    return mount(Detalhe, {
+      global: { stubs: { IonPage: Casca, IonContent: Casca, CabecalhoDosCompromissos: true, 'ion-icon': true } },
+    })
+  }
+
+  it.each([
+    ['to come', {}, true, false],
+    ['past', { JaPassou: true, Status: 'Realizado' }, false, false],
+    ['cancelled', { Status: 'Cancelado', MotivoDoCancelamento: 'Viagem', QuemCancelou: 'Cliente' }, false, true],
+  ])(
+    'an appointment %s: the cancel button and the cancellation rows as its state allows',
+    (_caso, campos, botao, linhas) => {
+      const pagina = detalhe(campos)
+      expect(pagina.text().includes('Cancelar compromisso')).toBe(botao)
+      expect(pagina.text().includes('Motivo do Cancelamento:')).toBe(linhas)
+      expect(pagina.text().includes('Quem Cancelou:')).toBe(linhas)
+      if (linhas) expect(pagina.text()).toMatch(/Viagem[\s\S]*Cliente/)
+      expect(pagina.text()).toContain('Visualizar Estabelecimento')
+    },
+  )
+
+  it.each([
+    ['shown, trimmed', true, ['tel:(21) 2548-1600', 'tel:(21) 98888-2222']],
+    ['hidden', false, []],
+  ])('phones the establishment lets show are dial links: %s', (_caso, permite, links) => {
+    const pagina = detalhe({ ConfiguracoesHotsite: { PermiteVisualizarTelefones: permite } as never })
+    expect(pagina.findAll('a[href^="tel:"]').map((a) => a.attributes('href'))).toEqual(links)
+  })
+
+  it('draws the rows and says the date in words', () => {
+    const texto = detalhe({}).text()
+    for (const trecho of [
+      '05 de janeiro',
+      'Terça-feira - 14:00',
+      'Rua Barata Ribeiro, 370',
+      'R$ 60,00',
+      '45 minutos',
+      'Juliana Costa',
+    ])
+      expect(texto).toContain(trecho)
+    expect(texto).toContain('terça-feira, 5 de janeiro, às 14:00')
+  })
+})
+
+describe('the date in words', () => {
+  it.each([
+    [{}, 'terça-feira, 5 de janeiro, às 14:00'],
+    [
+      {
+        StringDataDia: '28',
+        StringDataSemana: 'Segunda-feira',
+        StringDataMesCompleto: 'Dezembro',
+        StringDataHora: '09:30',
+      },
+      'segunda-feira, 28 de dezembro, às 09:30',
+    ],
+    [{ StringDataHora: '' }, 'terça-feira, 5 de janeiro'],
+  ])('%o reads %o', (campos, esperado) => {
+    expect(dataPorExtenso(compromisso(campos))).toBe(esperado)
+  })
+})
