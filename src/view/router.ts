@@ -13,24 +13,45 @@ function routeOf(row: PageRow, first: boolean): RouteRecordRaw {
   return { path: first ? '/' : `/${row.id}`, name: row.id, component: pageOfRow(row) }
 }
 
-/** The router of the table's routed pages; the first row is the page the app opens on. */
+const LATER_ROUTES = Symbol('later routes')
+
+type ShellRouter = Router & { [LATER_ROUTES]?: () => void }
+
+/**
+ * The router of the table's routed pages; the first row is the page the app opens on. It starts
+ * with that page alone: matching tables for every other page cost the start-up time, so they are
+ * added by `addLaterRoutes`, once the first page is on screen or before the first change of page.
+ */
 export function createShellRouter(rows: readonly PageRow[]): Router {
   const routed = rows.filter((row) => !row.dialog)
-  const routes: RouteRecordRaw[] = [
-    ...routed.map((row, index) => routeOf(row, index === 0)),
-    { path: '/:rest(.*)*', redirect: '/' },
-  ]
-  return createRouter({ history: createWebHashHistory(), routes })
+  const router: ShellRouter = createRouter({
+    history: createWebHashHistory(),
+    routes: [routeOf(routed[0], true), { path: '/:rest(.*)*', redirect: '/' }],
+  })
+  let pending = routed.slice(1)
+  router[LATER_ROUTES] = () => {
+    const rest = pending
+    pending = []
+    for (const row of rest) router.addRoute(routeOf(row, false))
+  }
+  return router
+}
+
+/** Adds the routes of every page but the first; later calls do nothing. */
+export function addLaterRoutes(router: Router): void {
+  ;(router as ShellRouter)[LATER_ROUTES]?.()
 }
 
 /** `nav`'s view of the router and of the table's dialog pages. */
 export function navigatorOf(router: Router, rows: readonly PageRow[]): Navigator {
   const dialogs = new Set(rows.filter((row) => row.dialog).map((row) => row.id))
+  const routed = new Set(rows.filter((row) => !row.dialog).map((row) => row.id))
   return {
-    isRoutedPage: (id) => !dialogs.has(id) && router.hasRoute(id),
+    isRoutedPage: (id) => routed.has(id),
     isDialogPage: (id) => dialogs.has(id),
     currentPage: () => String(router.currentRoute.value.name ?? ''),
     push: async (id) => {
+      addLaterRoutes(router)
       try {
         return (await router.push({ name: id })) === undefined
       } catch (error) {

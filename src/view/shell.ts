@@ -5,7 +5,7 @@ import { IonicVue } from '@ionic/vue'
 import { createApp, nextTick, type App as VueApp } from 'vue'
 import type { Router } from 'vue-router'
 import App from './App.vue'
-import { createShellRouter, navigatorOf } from './router'
+import { addLaterRoutes, createShellRouter, navigatorOf } from './router'
 import { PAGES, type PageRow } from './pages'
 import { reportUncaught } from '../platform/errors'
 import { preloadLazyViews } from './ionicElements'
@@ -87,13 +87,18 @@ async function assemblePages(): Promise<void> {
   if (painted) host.before(painted)
   // the later views load once the first page is on screen, never competing with it
   const first = `#${PAGES[0].id}`
+  // the first page may report itself shown before or after mounting has resolved
+  const laterRoutes: { router?: Router; shown: boolean } = { shown: false }
   const stop = onPage(first, 'shown', () => {
     stop()
+    laterRoutes.shown = true
+    if (laterRoutes.router) addLaterRoutes(laterRoutes.router)
     const live = document.getElementById(PAGES[0].id)
     if (painted) whenVisible(live, () => painted.remove())
     preloadLazyViews()
   })
-  await mountShell(host)
+  laterRoutes.router = (await mountShell(host)).router
+  if (laterRoutes.shown) addLaterRoutes(laterRoutes.router)
 }
 
 provideAssembler(assemblePages)
