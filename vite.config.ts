@@ -7,6 +7,7 @@ import { connectOrigins, ionicModuleSideEffects, loadBuildSettings, type BuildSe
 import { LAZY_ION_TAGS } from './src/view/lazyIonTags.ts'
 import { ionTagsPlugin } from './build-ion-tags.ts'
 import { firstPaintPlugin } from './build-first-paint.ts'
+import { pwaPlugins } from './build-pwa.ts'
 
 const SETTINGS_ID = 'virtual:vandrel-settings'
 
@@ -112,6 +113,7 @@ export default defineConfig({
     preloadBoot(),
     // the first page painted into the shell page, before any code runs
     firstPaintPlugin(),
+    pwaPlugins(settings),
   ],
   resolve: {
     alias: {

@@ -83,6 +83,9 @@ export function buildApp(origin, outDir, settings = {}) {
   run('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
     ...process.env,
     ...sandboxAppEnv(origin),
+    // a build against the sandbox lets the browser tests read what a browser keeps only in memory
+    // (the reminder schedule); the customer's builds never set it
+    VANDREL_GANCHOS_DE_TESTE: '1',
     ...settings,
     VANDREL_OUT_DIR: resolve(outDir),
   })

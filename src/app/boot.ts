@@ -64,6 +64,10 @@ const laterDuties: Duty[] = [
   ['view models created', () => criarViewModels()],
   // an establishment's own address opens its home, now that its pages' operations are there
   ['start address opened', () => abrirEnderecoDeEntrada()],
+  [
+    'web app service worker',
+    () => import('./atualizacaoDoApp').then(({ default: atualizacao }) => atualizacao.registrar()),
+  ],
 ]
 
 async function perform(list: Duty[]): Promise<void> {

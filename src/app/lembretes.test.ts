@@ -242,3 +242,27 @@ describe('a tap on a reminder', () => {
     expect(abrir.mock.calls).toEqual([[2], [1]])
   })
 })
+
+describe('the "Lembretes" row', () => {
+  beforeEach(async () => {
+    await store.hydrate()
+  })
+
+  it("shows the setting and a flip of the toggle switches the app's reminders", async () => {
+    vi.resetModules()
+    const { mount } = await import('@vue/test-utils')
+    const { default: AlternarLembretes } = await import('../view/templates/AlternarLembretes.vue')
+    const { default: lembretes } = await import('./lembretes')
+    const row = mount(AlternarLembretes, { attachTo: document.body })
+    const toggle = row.find('ion-toggle').element as HTMLElement & { checked?: unknown }
+    // Ionic's element is not defined here: Vue writes the attribute it would otherwise set as a property
+    const marcado = () => String(toggle.checked ?? toggle.getAttribute('checked'))
+    expect(row.text()).toContain('Lembretes')
+    expect(marcado()).toBe('true')
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }))
+    expect(lembretes.ativos.value).toBe(false)
+    await row.vm.$nextTick()
+    expect(marcado()).toBe('false')
+    row.unmount()
+  })
+})

@@ -29,6 +29,7 @@ const definers: Record<LazyIonTag, Definer> = {
   'ion-searchbar': () => import('@ionic/core/components/ion-searchbar.js'),
   'ion-skeleton-text': () => import('@ionic/core/components/ion-skeleton-text.js'),
   'ion-spinner': () => import('@ionic/core/components/ion-spinner.js'),
+  'ion-toggle': () => import('@ionic/core/components/ion-toggle.js'),
 }
 
 function isLazyTag(tag: string): tag is LazyIonTag {

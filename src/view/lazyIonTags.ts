@@ -16,6 +16,7 @@ export const LAZY_ION_TAGS = [
   'ion-searchbar',
   'ion-skeleton-text',
   'ion-spinner',
+  'ion-toggle',
 ] as const
 
 export type LazyIonTag = (typeof LAZY_ION_TAGS)[number]
