@@ -1,10 +1,10 @@
 // The web build as an installable web app: its manifest, Chromium's own installability check,
 // a second start without the network, and the platform's replies left to the network.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { appendFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
-import { chromiumPath } from '../scripts/sandbox.mjs'
+import { buildApp, chromiumPath, freePort, originOf, startSandboxServer } from '../scripts/sandbox.mjs'
 import { expect, openApp, test } from './support/fixtures'
 
 /** Waits until the service worker is active, its precache filled, and controls the page. */
@@ -122,5 +122,46 @@ test.describe('installable web app', () => {
     const reply = await page.goto(new URL('api/v3/franquia/dados', baseURL).href)
     expect(reply?.fromServiceWorker()).toBe(false)
     expect(reply?.headers()['content-type']).toContain('application/json')
+  })
+
+  test('a new version waits for the customer: "Nova versão disponível", and "Atualizar" reloads into it', async ({
+    page,
+  }) => {
+    test.slow()
+    // an app and a server of this test's own, since the test publishes a new version of it
+    const port = await freePort()
+    const origin = originOf('127.0.0.1', port)
+    const work = mkdtempSync(join(tmpdir(), 'vandrel-pwa-update-'))
+    const app = join(work, 'app')
+    buildApp(origin, app)
+    const server = await startSandboxServer({ port, dataDir: join(work, 'data'), staticDir: app })
+    try {
+      await openApp(page, origin + '/')
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+      const notice = page.locator('ion-toast').filter({ hasText: 'Nova versão disponível' })
+      // a start with nothing new says nothing
+      await page.reload()
+      await page.waitForFunction(() => document.documentElement.dataset.vandrelReady === 'true')
+      await page.waitForTimeout(1000)
+      await expect(notice).toHaveCount(0)
+
+      appendFileSync(join(app, 'sw.js'), '\n// a new version\n')
+      await page.reload()
+      await expect(notice).toBeVisible({ timeout: 15_000 })
+      const started = await page.evaluate(() => performance.timeOrigin)
+      await notice.getByRole('button', { name: 'Atualizar' }).click()
+      await page.waitForFunction((before) => performance.timeOrigin !== before, started)
+      await page.waitForFunction(() => document.documentElement.dataset.vandrelReady === 'true')
+      expect(
+        await page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration()
+          return { waiting: registration?.waiting ?? null, controlled: navigator.serviceWorker.controller !== null }
+        }),
+      ).toEqual({ waiting: null, controlled: true })
+      await expect(notice).toHaveCount(0)
+    } finally {
+      await server.stop()
+      rmSync(work, { recursive: true, force: true })
+    }
   })
 })
