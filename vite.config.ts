@@ -44,7 +44,7 @@ function svgComponentPlugin(): Plugin {
 
 /** The shell's Content-Security-Policy: no eval, no inline script, images from https and our own origin. */
 function contentSecurityPolicy(settings: BuildSettings, dev: boolean): string {
-  const connect = ["'self'", 'data:', ...connectOrigins(settings)]
+  const connect = ["'self'", ...connectOrigins(settings)]
   if (dev) connect.push('ws:')
   return [
     "default-src 'self'",

@@ -6,8 +6,15 @@ import { existsSync } from 'node:fs'
 import { basename, join, relative, resolve, sep } from 'node:path'
 import { abrirBanco } from './banco.js'
 import { prepararConsultas } from './consultas.js'
-import type { Contexto } from './contexto.js'
+import { MuitasTentativas, type Contexto } from './contexto.js'
 import { listarEstados } from './geo.js'
+import {
+  cabecalhosDaPagina,
+  caminhoProibido,
+  codificacoesAceitas,
+  MetodosPorCaminho,
+  responderErroDoCliente,
+} from './protecao.js'
 import { rotasDeAcesso } from './rotas/acesso.js'
 import { rotasDeAgenda } from './rotas/agenda.js'
 import { rotasDeBusca } from './rotas/busca.js'
@@ -30,7 +37,39 @@ export interface ServerOptions {
   logRequests?: boolean
   /** Answers POST /api/teste/contas with a fresh account: for the browser tests only. */
   testAccounts?: boolean
+  /** Login attempts per address per minute (LOGIN_RATE_LIMIT); 0 turns the limit off. */
+  loginRateLimit?: number | undefined
+  /** Wrong passwords an account takes in 15 minutes before it must wait; 0 turns the limit off. */
+  wrongPasswordsPerAccount?: number
+  /** Time limits in ms; tests shorten them. */
+  tempos?: Partial<Tempos>
 }
+
+export interface Tempos {
+  /** until the request's headers are in (slow-header clients) */
+  cabecalhos: number
+  /** until the whole request is in (slow bodies) */
+  requisicao: number
+  /** a connection with nothing happening on it */
+  ociosa: number
+  /** a kept-alive connection waiting for its next request */
+  keepAlive: number
+  /** how often the first two are checked */
+  verificacao: number
+}
+
+const TEMPOS_PADRAO: Tempos = {
+  cabecalhos: 10_000,
+  requisicao: 20_000,
+  ociosa: 30_000,
+  keepAlive: 5_000,
+  verificacao: 1_000,
+}
+
+/** Generous enough for a carrier's many phones behind one address, and for the browser tests. */
+export const LOGINS_POR_MINUTO_PADRAO = 300
+/** An owner rarely mistypes ten times; a guesser is slowed to ten tries per quarter hour. */
+export const SENHAS_ERRADAS_POR_CONTA = 10
 
 // paths the app never owns: no index.html fallback under them
 const RESERVADOS = /^\/(?:api|img|maps)(?:[/?]|$)|^\/health(?:[/?]|$)/
@@ -48,8 +87,10 @@ function cacheDoArquivo(raiz: string, arquivo: string): string {
 const MENSAGENS_HTTP: Record<number, string> = {
   400: 'Requisição inválida.',
   401: 'Autenticação necessária.',
+  403: 'Acesso negado.',
   404: 'Não encontrado.',
   405: 'Método não permitido.',
+  408: 'A requisição demorou demais para chegar.',
   413: 'A requisição é grande demais.',
   415: 'Tipo de conteúdo não suportado. Envie application/x-www-form-urlencoded.',
   422: 'A requisição não pode ser processada.',
@@ -60,11 +101,33 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const db = abrirBanco(options.dataDir)
   semear(db, { senha: options.seedPassword ?? SENHA_PADRAO_DO_SEED, agora: agora() })
 
+  const tempos = { ...TEMPOS_PADRAO, ...options.tempos }
+
   // no logger: Fastify's would print request headers, and with them the bearer token
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024, routerOptions: { maxParamLength: 200 } })
-  const ctx: Contexto = { db, c: prepararConsultas(db), agora, ufs: new Set(listarEstados().map((e) => e.uf)) }
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 16 * 1024,
+    routerOptions: { maxParamLength: 200 },
+    // a client that opens connections and never finishes its requests must not hold them
+    connectionTimeout: tempos.ociosa,
+    keepAliveTimeout: tempos.keepAlive,
+    requestTimeout: tempos.requisicao,
+    http: { headersTimeout: tempos.cabecalhos, connectionsCheckingInterval: tempos.verificacao },
+    clientErrorHandler: responderErroDoCliente,
+  })
+  const ctx: Contexto = {
+    db,
+    c: prepararConsultas(db),
+    agora,
+    ufs: new Set(listarEstados().map((e) => e.uf)),
+    loginsPorMinuto: options.loginRateLimit ?? LOGINS_POR_MINUTO_PADRAO,
+    senhasErradasPorConta: options.wrongPasswordsPerAccount ?? SENHAS_ERRADAS_POR_CONTA,
+  }
 
   app.addHook('onClose', () => db.close())
+
+  const metodos = new MetodosPorCaminho()
+  app.addHook('onRoute', (rota) => metodos.registrar(rota.url, rota.method))
 
   // POST bodies arrive form-encoded; a repeated name becomes a list, which the checks refuse
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, corpo, feito) => {
@@ -79,6 +142,12 @@ export function createServer(options: ServerOptions): FastifyInstance {
   // the phone app runs from another origin (capacitor://localhost, http://localhost) and sends no cookies
   app.addHook('onRequest', (req, reply, pronto) => {
     reply.header('X-Content-Type-Options', 'nosniff')
+    const aceita = req.headers['accept-encoding']
+    if (typeof aceita === 'string') req.headers['accept-encoding'] = codificacoesAceitas(aceita)
+    if (caminhoProibido(req.url.split('?')[0]!)) {
+      reply.code(403).header('Access-Control-Allow-Origin', '*').send({ erro: MENSAGENS_HTTP[403] })
+      return
+    }
     if (!req.url.startsWith('/api/')) return pronto()
     reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', 'no-store')
     if (req.method === 'OPTIONS') {
@@ -109,10 +178,12 @@ export function createServer(options: ServerOptions): FastifyInstance {
       return reply.code(500).send({ erro: 'Erro interno do servidor.' })
     }
     if (status === 401) reply.header('WWW-Authenticate', 'Bearer')
+    if (erro instanceof MuitasTentativas) reply.header('Retry-After', String(erro.esperaS))
     // our own errors carry Portuguese messages; Fastify's are replaced by ours
     const proprio = !erro.code
     return reply
       .code(status)
+      .header('Access-Control-Allow-Origin', '*')
       .send({ erro: proprio ? erro.message : (MENSAGENS_HTTP[status] ?? 'Requisição inválida.') })
   })
 
@@ -133,6 +204,14 @@ export function createServer(options: ServerOptions): FastifyInstance {
     if (options.testAccounts) rotasDeContasDeTeste(rotas, ctx)
     if (!temApp) return
 
+    // the page and its deep links: the build's own policy, as a header, plus no framing
+    const daPagina = cabecalhosDaPagina(join(raiz, 'index.html'))
+    rotas.addHook('onSend', (req, reply, corpo, pronto) => {
+      const tipo = String(reply.getHeader('content-type') ?? '')
+      if (tipo.startsWith('text/html') && !RESERVADOS.test(req.url)) reply.headers(daPagina)
+      pronto(null, corpo)
+    })
+
     // one route per file of the build, found when the server starts; every other page address is
     // a deep link into the app, whose router takes it from index.html
     await rotas.register(fastifyStatic, {
@@ -146,6 +225,16 @@ export function createServer(options: ServerOptions): FastifyInstance {
   })
 
   app.setNotFoundHandler((req, reply) => {
+    const caminho = req.url.split('?')[0]!
+    // the catch-all page route answers GET everywhere but under the reserved paths
+    const permitidos = metodos.metodos(caminho, !RESERVADOS.test(req.url))
+    if (permitidos.length > 0 && !permitidos.includes(req.method)) {
+      return reply
+        .code(405)
+        .header('Allow', permitidos.join(', '))
+        .header('Access-Control-Allow-Origin', '*')
+        .send({ erro: MENSAGENS_HTTP[405] })
+    }
     const pagina = (req.method === 'GET' || req.method === 'HEAD') && !RESERVADOS.test(req.url)
     if (pagina) {
       return reply
@@ -153,7 +242,10 @@ export function createServer(options: ServerOptions): FastifyInstance {
         .type('text/plain; charset=utf-8')
         .send('O aplicativo não foi compilado: rode "npm run build" e reinicie o servidor.\n')
     }
-    return reply.code(404).send({ erro: req.url.startsWith('/api/') ? 'Operação não encontrada.' : 'Não encontrado.' })
+    return reply
+      .code(404)
+      .header('Access-Control-Allow-Origin', '*')
+      .send({ erro: req.url.startsWith('/api/') ? 'Operação não encontrada.' : 'Não encontrado.' })
   })
 
   return app

@@ -1,6 +1,7 @@
 // Passwords (salted scrypt) and bearer tokens (random, stored as sha256).
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Banco } from './banco.js'
+import { Semaforo } from './limites.js'
 
 const CUSTO = { N: 16384, r: 8, p: 1 }
 const TAMANHO_CHAVE = 32
@@ -14,10 +15,23 @@ export function gerarHashDeSenha(senha: string): string {
   return ['scrypt', CUSTO.N, CUSTO.r, CUSTO.p, sal.toString('base64'), hash.toString('base64')].join('$')
 }
 
+// two of the thread pool's four threads at most, so the other two keep reading files
+const HASHES_AO_MESMO_TEMPO = new Semaforo(2)
+
 function derivar(senha: string, sal: Buffer, custo: typeof CUSTO): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(senha.normalize('NFC'), sal, TAMANHO_CHAVE, custo, (err, chave) => (err ? reject(err) : resolve(chave))),
+  return HASHES_AO_MESMO_TEMPO.executar(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(senha.normalize('NFC'), sal, TAMANHO_CHAVE, custo, (err, chave) => (err ? reject(err) : resolve(chave))),
+      ),
   )
+}
+
+/** The same hash as gerarHashDeSenha, computed off the event loop and within the limit. */
+export async function calcularHashDeSenha(senha: string): Promise<string> {
+  const sal = randomBytes(16)
+  const hash = await derivar(senha, sal, CUSTO)
+  return ['scrypt', CUSTO.N, CUSTO.r, CUSTO.p, sal.toString('base64'), hash.toString('base64')].join('$')
 }
 
 // compared against when the e-mail is unknown, so both answers take the same time

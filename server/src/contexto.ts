@@ -12,12 +12,27 @@ export class NaoEncontrado extends Error {
   readonly statusCode = 404
 }
 
+/** 429 with Retry-After: the caller must wait `esperaS` seconds before trying again. */
+export class MuitasTentativas extends Error {
+  readonly statusCode = 429
+  constructor(
+    mensagem: string,
+    readonly esperaS: number,
+  ) {
+    super(mensagem)
+  }
+}
+
 export interface Contexto {
   db: Banco
   c: Consultas
   agora: () => Date
   /** State codes the locality searches accept. */
   ufs: ReadonlySet<string>
+  /** Login attempts per address per minute; 0 turns the limit off. */
+  loginsPorMinuto: number
+  /** Wrong passwords per account per 15 minutes; 0 turns the limit off. */
+  senhasErradasPorConta: number
 }
 
 /** The account of the request's bearer token; 401 when there is none or it is not valid. */

@@ -296,7 +296,8 @@ function codificar(campos: Record<string, string | string[] | undefined>): strin
 let s: ServidorDeTeste
 let token: string
 beforeAll(async () => {
-  s = await novoServidor()
+  // wrong passwords by the hundred here are bad input, not guessing: the login limits stay out
+  s = await novoServidor({ loginRateLimit: 0, wrongPasswordsPerAccount: 0 })
   token = await entrar(s.app)
 })
 afterAll(() => s.fechar())

@@ -1,5 +1,5 @@
 // Starts the sandbox server from the environment: HOST, PORT, DATA_DIR, STATIC_DIR, SEED_PASSWORD,
-// LOG_REQUESTS, TEST_ACCOUNTS.
+// LOG_REQUESTS, TEST_ACCOUNTS, LOGIN_RATE_LIMIT.
 import { resolve } from 'node:path'
 import { createServer, SENHA_PADRAO_DO_SEED } from './app.js'
 
@@ -10,12 +10,19 @@ if (!Number.isInteger(porta) || porta < 0 || porta > 65535) {
   process.exit(2)
 }
 
+const limite = process.env.LOGIN_RATE_LIMIT ? Number(process.env.LOGIN_RATE_LIMIT) : undefined
+if (limite !== undefined && (!Number.isInteger(limite) || limite < 0)) {
+  process.stderr.write(`LOGIN_RATE_LIMIT inválido: ${process.env.LOGIN_RATE_LIMIT}\n`)
+  process.exit(2)
+}
+
 const app = createServer({
   dataDir: resolve(process.env.DATA_DIR || './data'),
   staticDir: resolve(process.env.STATIC_DIR || './dist'),
   seedPassword: process.env.SEED_PASSWORD || SENHA_PADRAO_DO_SEED,
   logRequests: process.env.LOG_REQUESTS === '1',
   testAccounts: process.env.TEST_ACCOUNTS === '1',
+  loginRateLimit: limite,
 })
 
 let encerrando = false

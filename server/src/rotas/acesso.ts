@@ -1,10 +1,19 @@
 // Login, token check and password recovery.
 import type { FastifyInstance } from 'fastify'
 import { conferirSenha, contaDoToken, criarSessao } from '../autenticacao.js'
-import { origem, type Contexto } from '../contexto.js'
+import { MuitasTentativas, origem, type Contexto } from '../contexto.js'
+import { LimiteDeTentativas } from '../limites.js'
 import { Parametros, pareceEmail } from '../parametros.js'
 
 const LOGIN_INVALIDO = 'E-mail ou senha inválidos.'
+const JANELA_DA_CONTA_MS = 15 * 60 * 1000
+
+function aguarde(esperaMs: number): MuitasTentativas {
+  const s = Math.max(1, Math.ceil(esperaMs / 1000))
+  const minutos = Math.ceil(s / 60)
+  const quando = s < 60 ? 'em alguns segundos' : minutos === 1 ? 'em 1 minuto' : `em ${minutos} minutos`
+  return new MuitasTentativas(`Muitas tentativas de entrar. Tente novamente ${quando}.`, s)
+}
 
 export function rotasDeAcesso(app: FastifyInstance, ctx: Contexto): void {
   const { db } = ctx
@@ -12,15 +21,27 @@ export function rotasDeAcesso(app: FastifyInstance, ctx: Contexto): void {
     'SELECT id, email, nome, senha FROM conta WHERE email = ?',
   )
 
+  // every attempt counts against the address (guessing across many accounts, and the hashing it
+  // costs); only wrong passwords count against the account, whose owner rarely mistypes so often
+  const porEndereco = new LimiteDeTentativas(ctx.loginsPorMinuto, 60 * 1000)
+  const porConta = new LimiteDeTentativas(ctx.senhasErradasPorConta, JANELA_DA_CONTA_MS)
+
   app.post('/api/v3/acesso/validar', async (req) => {
     const p = new Parametros(req.body)
     const email = p.email('Email')
     const senha = p.texto('Senha', { max: 200, obrigatorio: true })
+    const agora = ctx.agora().getTime()
+    const chaveDaConta = email.trim().toLowerCase()
+    const espera = Math.max(porEndereco.espera(req.ip, agora), porConta.espera(chaveDaConta, agora))
+    if (espera > 0) throw aguarde(espera)
+    porEndereco.contar(req.ip, agora)
     const conta = pareceEmail(email) ? porEmail.get(email) : undefined
     // the unknown account is checked against a dummy hash, so timing does not tell which e-mails exist
     if (!(await conferirSenha(senha, conta?.senha)) || !conta) {
+      porConta.contar(chaveDaConta, agora)
       return { sucesso: false, token: '', contaAutenticada: null, erros: [LOGIN_INVALIDO] }
     }
+    porConta.esquecer(chaveDaConta)
     return {
       sucesso: true,
       token: criarSessao(db, conta.id, ctx.agora()),

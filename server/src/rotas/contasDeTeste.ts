@@ -4,7 +4,7 @@
 // create an account.
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { gerarHashDeSenha } from '../autenticacao.js'
+import { calcularHashDeSenha } from '../autenticacao.js'
 import type { Contexto } from '../contexto.js'
 import { Parametros } from '../parametros.js'
 
@@ -13,13 +13,13 @@ export const CAMINHO_DAS_CONTAS_DE_TESTE = '/api/teste/contas'
 export function rotasDeContasDeTeste(app: FastifyInstance, ctx: Contexto): void {
   const inserir = ctx.db.prepare('INSERT INTO conta (email, nome, senha) VALUES (?, ?, ?)')
 
-  app.post(CAMINHO_DAS_CONTAS_DE_TESTE, (req) => {
+  app.post(CAMINHO_DAS_CONTAS_DE_TESTE, async (req) => {
     const p = new Parametros(req.body)
     const nome = p.texto('Nome', { max: 100 })?.trim() || 'Cliente de Teste'
     // an ordinary customer's address: not the in-house test account's marker
     const email = `cliente-${randomBytes(8).toString('hex')}@exemplo.com.br`
     const senha = randomBytes(12).toString('base64url')
-    inserir.run(email, nome, gerarHashDeSenha(senha))
+    inserir.run(email, nome, await calcularHashDeSenha(senha))
     return { Email: email, Senha: senha, NomeDoUsuario: nome }
   })
 }

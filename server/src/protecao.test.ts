@@ -1,0 +1,255 @@
+// The server as a public service: time limits, errors in the { erro } form wherever they come
+// from, compression as accepted, refused paths, the page's headers, login limits.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { FORM, formulario, novoServidor, SENHA, type ServidorDeTeste } from './apoio-de-teste.js'
+import { Semaforo } from './limites.js'
+import { codificacoesAceitas } from './protecao.js'
+
+const POLITICA = "default-src 'self'; script-src 'self'; connect-src 'self' http://127.0.0.1:8080"
+
+let s: ServidorDeTeste
+let app: string
+
+beforeAll(async () => {
+  app = mkdtempSync(join(tmpdir(), 'vandrel-app-'))
+  writeFileSync(
+    join(app, 'index.html'),
+    `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${POLITICA}" /><title>Vandrel</title></head>`,
+  )
+  mkdirSync(join(app, 'assets'))
+  writeFileSync(join(app, 'assets', 'index-Ab12Cd34.js'), `console.log(${JSON.stringify('x'.repeat(4000))})`)
+  s = await novoServidor({ staticDir: app })
+})
+afterAll(async () => {
+  await s.fechar()
+  rmSync(app, { recursive: true, force: true })
+})
+
+/** Sends `pedido` raw to a listening server; resolves with all it got before the socket closed. */
+function cru(porta: number, pedido: string, goteja?: string): Promise<{ resposta: string; ms: number }> {
+  return new Promise((ok) => {
+    const inicio = Date.now()
+    const sock = connect(porta, '127.0.0.1')
+    let resposta = ''
+    const gota = goteja ? setInterval(() => sock.writable && sock.write(goteja), 100) : undefined
+    sock.on('data', (d) => (resposta += String(d)))
+    sock.on('close', () => {
+      clearInterval(gota)
+      ok({ resposta, ms: Date.now() - inicio })
+    })
+    sock.on('error', () => undefined)
+    sock.on('connect', () => sock.write(pedido))
+  })
+}
+
+const corpoDe = (resposta: string) => JSON.parse(resposta.slice(resposta.indexOf('\r\n\r\n') + 4))
+
+describe('o que o analisador HTTP recusa, em português e com CORS', () => {
+  let servidor: ServidorDeTeste
+  let porta: number
+  beforeAll(async () => {
+    servidor = await novoServidor({ tempos: { cabecalhos: 400, requisicao: 800, verificacao: 100 } })
+    await servidor.app.listen({ host: '127.0.0.1', port: 0 })
+    porta = (servidor.app.server.address() as { port: number }).port
+  })
+  afterAll(() => servidor.fechar())
+
+  it('cabeçalhos grandes demais: 431 { erro }', async () => {
+    const { resposta } = await cru(porta, `GET /health HTTP/1.1\r\nHost: x\r\nX-A: ${'a'.repeat(20_000)}\r\n\r\n`)
+    expect(resposta).toMatch(/^HTTP\/1\.1 431 /)
+    expect(resposta).toMatch(/\r\naccess-control-allow-origin: \*\r\n/i)
+    expect(corpoDe(resposta).erro).toMatch(/cabeçalhos/)
+  })
+
+  it.each([
+    ['cabeçalhos que nunca terminam', 'GET / HTTP/1.1\r\nHost: x\r\n', 'X-B: 1\r\n'],
+    [
+      'um corpo que nunca chega inteiro',
+      'POST /api/v3/acesso/validar HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nEmail=',
+      'a',
+    ],
+  ])('%s: a conexão cai no prazo, com 408 { erro }', async (_caso, pedido, gota) => {
+    const { resposta, ms } = await cru(porta, pedido, gota)
+    expect(ms).toBeLessThan(3_000)
+    expect(resposta).toMatch(/^HTTP\/1\.1 408 /)
+    expect(corpoDe(resposta).erro).toMatch(/demorou/)
+  })
+
+  it('passos acima da raiz, enviados crus (um cliente de URL os resolveria antes): 403 { erro }', async () => {
+    const { resposta } = await cru(
+      porta,
+      'GET /%2e%2e/%2e%2e/etc/passwd HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    )
+    expect(resposta).toMatch(/^HTTP\/1\.1 403 /)
+    expect(corpoDe(resposta).erro).toBe('Acesso negado.')
+  })
+
+  it('uma requisição malformada: 400 { erro }', async () => {
+    const { resposta } = await cru(porta, 'GET / HTTP/1.1\r\nHost x sem dois pontos\r\n\r\n')
+    expect(resposta).toMatch(/^HTTP\/1\.1 400 /)
+    expect(corpoDe(resposta)).toHaveProperty('erro')
+  })
+})
+
+describe('caminhos e métodos', () => {
+  it.each([
+    ['DELETE', '/api/v3/compromissos', 'GET, HEAD'],
+    ['GET', '/api/v3/horarios/agendar', 'POST'],
+    ['PUT', '/api/v3/acesso/validar', 'POST'],
+    ['POST', '/img/logo/16.svg', 'GET, HEAD'],
+    ['POST', '/estabelecimento/16', 'GET, HEAD'],
+  ] as const)('%s %s: 405 com Allow %s', async (method, url, allow) => {
+    const r = await s.app.inject({ method, url })
+    expect(r.statusCode).toBe(405)
+    expect(r.headers.allow).toBe(allow)
+    expect(r.headers['access-control-allow-origin']).toBe('*')
+    expect(r.json().erro).toBe('Método não permitido.')
+  })
+
+  it.each(['/api/v3/naoExiste', '/img/nada.svg', '/maps/nada'])('%s: 404 { erro } com CORS', async (url) => {
+    const r = await s.app.inject({ method: 'POST', url })
+    expect(r.statusCode).toBe(404)
+    expect(r.headers['access-control-allow-origin']).toBe('*')
+    expect(r.json()).toHaveProperty('erro')
+  })
+
+  it.each(['/.env', '/.git/config', '/assets/..%2f..%2fpackage.json', '/a%5c..%5cb', '/x%00'])(
+    '%s: 403 { erro }',
+    async (url) => {
+      const r = await s.app.inject(url)
+      expect(r.statusCode).toBe(403)
+      expect(r.json().erro).toBe('Acesso negado.')
+    },
+  )
+
+  it('um ponto no meio de um nome não é recusado', async () => {
+    expect((await s.app.inject('/assets/index-Ab12Cd34.js')).statusCode).toBe(200)
+  })
+})
+
+describe('Accept-Encoding', () => {
+  it.each([
+    ['gzip;q=0', 'identity'],
+    ['gzip;q=0, *', 'br;q=1'],
+    ['br;q=0, *;q=0.5', 'gzip;q=0.5'],
+    ['*;q=0', 'identity'],
+    ['GZIP; Q=0.5, br;q=0.1', 'gzip;q=0.5, br;q=0.1'],
+    ['x-gzip', 'gzip;q=1'],
+    ['deflate, identity', 'identity'],
+    ['gzip;q=abc', 'identity'],
+    ['', 'identity'],
+  ])('%j fica %j', (pedido, esperado) => {
+    expect(codificacoesAceitas(pedido)).toBe(esperado)
+  })
+
+  it.each([
+    ['gzip;q=0', undefined],
+    ['gzip;q=0, *', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+  ])('a resposta a %j vem em %s', async (pedido, codificacao) => {
+    for (const url of ['/api/v3/buscaInicial/locais', '/assets/index-Ab12Cd34.js']) {
+      const r = await s.app.inject({ url, headers: { 'accept-encoding': pedido } })
+      expect(r.headers['content-encoding'], url).toBe(codificacao)
+    }
+  })
+})
+
+describe('a página do aplicativo', () => {
+  it.each(['/', '/index.html', '/estabelecimento/16'])('%s vem com a política do build e sem moldura', async (url) => {
+    const r = await s.app.inject(url)
+    expect(r.headers['content-security-policy']).toBe(`${POLITICA}; frame-ancestors 'none'`)
+    expect(r.headers['x-content-type-options']).toBe('nosniff')
+    expect(r.headers['referrer-policy']).toBe('no-referrer')
+    expect(r.headers['permissions-policy']).toMatch(/geolocation=\(\)/)
+  })
+
+  it('os scripts, a API e a página do mapa não levam a política da página', async () => {
+    for (const url of ['/assets/index-Ab12Cd34.js', '/api/v3/franquia/dados']) {
+      expect((await s.app.inject(url)).headers['content-security-policy']).toBeUndefined()
+    }
+    expect((await s.app.inject('/maps?saddr=x')).headers['content-security-policy']).toMatch(/^default-src 'none'/)
+  })
+})
+
+describe('limites de login', () => {
+  const login = (servidor: ServidorDeTeste, email: string, senha: string) =>
+    servidor.app.inject({
+      method: 'POST',
+      url: '/api/v3/acesso/validar',
+      headers: FORM,
+      payload: formulario({ Email: email, Senha: senha }),
+    })
+
+  it('dez senhas erradas bloqueiam a conta, também para a senha certa, até a janela passar', async () => {
+    let agora = new Date()
+    const servidor = await novoServidor({ now: () => agora })
+    try {
+      for (let i = 0; i < 10; i++)
+        expect((await login(servidor, 'Joao@exemplo.com.br', `errada${i}`)).json().sucesso).toBe(false)
+      const bloqueada = await login(servidor, 'joao@exemplo.com.br', SENHA)
+      expect(bloqueada.statusCode).toBe(429)
+      expect(Number(bloqueada.headers['retry-after'])).toBeGreaterThan(800)
+      expect(bloqueada.json().erro).toMatch(/^Muitas tentativas de entrar\. Tente novamente em 15 minutos\.$/)
+      // another account from the same address is not held up
+      expect((await login(servidor, 'cliente@exemplo.com.br', SENHA)).json().sucesso).toBe(true)
+      agora = new Date(agora.getTime() + 15 * 60 * 1000)
+      expect((await login(servidor, 'joao@exemplo.com.br', SENHA)).json().sucesso).toBe(true)
+    } finally {
+      await servidor.fechar()
+    }
+  })
+
+  it('um login certo zera as senhas erradas da conta', async () => {
+    const servidor = await novoServidor()
+    try {
+      for (let rodada = 0; rodada < 3; rodada++) {
+        for (let i = 0; i < 9; i++) await login(servidor, 'joao@exemplo.com.br', 'errada')
+        expect((await login(servidor, 'joao@exemplo.com.br', SENHA)).json().sucesso).toBe(true)
+      }
+    } finally {
+      await servidor.fechar()
+    }
+  })
+
+  it('por endereço conta toda tentativa, de qualquer conta; 0 desliga', async () => {
+    const limitado = await novoServidor({ loginRateLimit: 3 })
+    const livre = await novoServidor({ loginRateLimit: 0, wrongPasswordsPerAccount: 0 })
+    try {
+      const r = []
+      for (const email of ['a@exemplo.com.br', 'b@exemplo.com.br', 'cliente@exemplo.com.br', 'joao@exemplo.com.br']) {
+        r.push((await login(limitado, email, SENHA)).statusCode)
+      }
+      expect(r).toEqual([200, 200, 200, 429])
+      for (let i = 0; i < 30; i++) expect((await login(livre, 'joao@exemplo.com.br', 'errada')).statusCode).toBe(200)
+    } finally {
+      await limitado.fechar()
+      await livre.fechar()
+    }
+  })
+})
+
+it('o semáforo dos hashes deixa no máximo duas tarefas ao mesmo tempo, na ordem', async () => {
+  const semaforo = new Semaforo(2)
+  let ativas = 0
+  let pico = 0
+  const ordem: number[] = []
+  await Promise.all(
+    Array.from({ length: 8 }, (_, i) =>
+      semaforo
+        .executar(async () => {
+          pico = Math.max(pico, ++ativas)
+          await new Promise((ok) => setTimeout(ok, 5))
+          ativas--
+          ordem.push(i)
+          if (i === 3) throw new Error('falha de uma tarefa não prende a vaga')
+        })
+        .catch(() => undefined),
+    ),
+  )
+  expect(pico).toBe(2)
+  expect(ordem).toEqual([0, 1, 2, 3, 4, 5, 6, 7])
+})
