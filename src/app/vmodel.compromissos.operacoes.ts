@@ -1,5 +1,6 @@
-// The appointments' own work, loaded with their pages or on first use: loading the list, the
-// cancellation, and the rules the pages draw an appointment by.
+// The appointments' own work, loaded with their pages or on first use: loading the list,
+// opening an appointment, the cancellation, the ways to the establishment and to the list, and
+// the rules the pages draw an appointment by.
 import type { Ref, ShallowRef } from 'vue'
 import config from './config'
 import nav, { type Nav } from './nav'
@@ -21,7 +22,7 @@ const CANCELAMENTO_RECUSADO_SEM_MOTIVO = 'O compromisso não foi cancelado.'
 
 export interface DependenciasDasOperacoesDosCompromissos {
   config: Pick<typeof config, 'viewIds'>
-  nav: Pick<Nav, 'changePage'>
+  nav: Pick<Nav, 'changePage' | 'changePageIfLogged' | 'irParaHomeDoEstabelecimento'>
   serviceComprimissos: Pick<typeof serviceComprimissos, 'getCompromissos' | 'cancelarCompromisso'>
   dialogosNativos: Pick<typeof dialogosNativos, 'alert'>
   vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid'>
@@ -79,13 +80,26 @@ export function criarOperacoesDosCompromissos(
     void deps.nav.changePage(deps.config.viewIds.compromissoListaView)
   }
 
+  function abrirCompromisso(data: Compromisso): void {
+    campos.compromisso.value = data
+    void deps.nav.changePage(deps.config.viewIds.compromissoView)
+  }
+
+  function confirmarCancelamento(data: Compromisso): void {
+    campos.motivoCancelamento.value = ''
+    // a fresh dialog marks nothing until the customer tries to save
+    campos.errors.showAllMessages(false)
+    campos.compromissoSelecionado.value = { id: data.Id }
+    void deps.nav.changePage(deps.config.viewIds.estabelecimentoDialogCancelarAgendamentoView)
+  }
+
   /**
    * Without a reason the error dialog says so and nothing is sent. A reply that says the server
    * refused (an appointment already cancelled or past) is told as it is and leaves the
    * appointment as it was; any other reply is a cancellation. Either way the list is reloaded,
    * since only the server knows what became of the appointment.
    */
-  function cancelarCompromisso(): Promise<void> {
+  function cancelarCompromisso(_data?: unknown): Promise<void> {
     campos.errors.showAllMessages()
     if (!deps.vmodelErrorDialog.isValid(campos.errors)) return Promise.resolve()
     const id = campos.compromissoSelecionado.value.id
@@ -110,7 +124,24 @@ export function criarOperacoesDosCompromissos(
     })
   }
 
-  return { carregarCompromissos, cancelarCompromisso }
+  function irParaEstabelecimentoDoCompromisso(data: Compromisso): void {
+    void deps.nav.irParaHomeDoEstabelecimento(data)
+  }
+
+  function IrParaTelaDeCompromissos(): void {
+    deps.nav.changePageIfLogged(deps.config.viewIds.compromissoListaView, null, undefined, () => {
+      void carregarCompromissos()
+    })
+  }
+
+  return {
+    carregarCompromissos,
+    abrirCompromisso,
+    cancelarCompromisso,
+    confirmarCancelamento,
+    irParaEstabelecimentoDoCompromisso,
+    IrParaTelaDeCompromissos,
+  }
 }
 
 export type OperacoesDosCompromissos = ReturnType<typeof criarOperacoesDosCompromissos>

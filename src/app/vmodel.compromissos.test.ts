@@ -124,6 +124,7 @@ describe('vmodel.compromissos: the list', () => {
   it('"Lista" goes through the login gate to the list, whose continuation reloads it', async () => {
     const { vm, nav, getCompromissos } = criar()
     vm.IrParaTelaDeCompromissos()
+    await assentar()
     const [viewId, , , continuacao] = nav.changePageIfLogged.mock.calls[0]
     expect(viewId).toBe('#compromissos-view')
     expect(getCompromissos).not.toHaveBeenCalled()
@@ -132,33 +133,36 @@ describe('vmodel.compromissos: the list', () => {
     expect(getCompromissos).toHaveBeenCalledOnce()
   })
 
-  it('opening an appointment shows it on the detail page; its establishment is one tap away', () => {
+  it('opening an appointment shows it on the detail page; its establishment is one tap away', async () => {
     const { vm, nav } = criar()
     const aberto = compromisso()
     vm.abrirCompromisso(aberto)
+    await assentar()
     expect(vm.compromisso.value).toBe(aberto)
     expect(nav.changePage).toHaveBeenCalledWith('#compromisso-view')
     vm.irParaEstabelecimentoDoCompromisso(aberto)
+    await assentar()
     expect(nav.irParaHomeDoEstabelecimento).toHaveBeenCalledWith(aberto)
   })
 })
 
 describe('vmodel.compromissos: the cancellation', () => {
   /** The detail page of an appointment from the list, then its cancellation dialog with a reason typed. */
-  function noDialogo(motivo: string | undefined) {
+  async function noDialogo(motivo: string | undefined) {
     const contexto = criar()
     const { vm } = contexto
     const daLista = compromisso()
     vm.compromissos.value = [daLista]
     vm.abrirCompromisso(daLista)
     vm.confirmarCancelamento(daLista)
+    await assentar()
     if (motivo !== undefined) vm.motivoCancelamento.value = motivo
     contexto.passos.length = 0
     return { ...contexto, daLista }
   }
 
-  it('starts with an empty reason that shows no mark yet, for the chosen appointment', () => {
-    const { vm, nav } = noDialogo(undefined)
+  it('starts with an empty reason that shows no mark yet, for the chosen appointment', async () => {
+    const { vm, nav } = await noDialogo(undefined)
     expect(vm.motivoCancelamento.value).toBe('')
     expect(vm.compromissoSelecionado.value).toEqual({ id: 41 })
     expect(vm.validacaoMotivoCancelamento.isModified.value).toBe(false)
@@ -166,7 +170,7 @@ describe('vmodel.compromissos: the cancellation', () => {
   })
 
   it.each([[''], ['   ']])('"Salvar" with the reason %o: the error dialog and no request', async (motivo) => {
-    const { vm, errorDialog, cancelarCompromisso } = noDialogo(motivo)
+    const { vm, errorDialog, cancelarCompromisso } = await noDialogo(motivo)
     vm.cancelarCompromisso(vm)
     await assentar()
     expect(errorDialog.errors.value).toHaveLength(1)
@@ -179,7 +183,7 @@ describe('vmodel.compromissos: the cancellation', () => {
     ['a reply that says nothing either way', {}],
     ['an empty reply', null],
   ])('%s: marked cancelled, the list reloaded, "Pronto!", then the list page', async (_caso, resposta) => {
-    const { vm, cancelarCompromisso, cancelamentos, passos, daLista } = noDialogo('Imprevisto no trabalho')
+    const { vm, cancelarCompromisso, cancelamentos, passos, daLista } = await noDialogo('Imprevisto no trabalho')
     vm.cancelarCompromisso(vm)
     await assentar()
     expect(cancelarCompromisso).toHaveBeenCalledWith(41, 'Imprevisto no trabalho')
@@ -205,7 +209,7 @@ describe('vmodel.compromissos: the cancellation', () => {
   ])(
     'a refused cancellation is told with %s, leaves the appointment as it was and reloads the list',
     async (_caso, resposta, mensagem) => {
-      const { vm, cancelamentos, passos } = noDialogo('Imprevisto')
+      const { vm, cancelamentos, passos } = await noDialogo('Imprevisto')
       vm.cancelarCompromisso(vm)
       await assentar()
       cancelamentos[0].responder(resposta)
@@ -220,7 +224,7 @@ describe('vmodel.compromissos: the cancellation', () => {
   )
 
   it('a failed request changes nothing and the dialog stays', async () => {
-    const { vm, cancelarCompromisso, passos } = noDialogo('Imprevisto')
+    const { vm, cancelarCompromisso, passos } = await noDialogo('Imprevisto')
     vm.cancelarCompromisso(vm)
     await assentar()
     expect(cancelarCompromisso).toHaveBeenCalledOnce()

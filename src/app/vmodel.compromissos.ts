@@ -1,10 +1,8 @@
 // View model of the customer's appointments: the list, the detail page and the cancellation
 // dialog. The first page holds it (its side panel opens the list and logout empties it), so this
-// module keeps only the fields and the members that are a line or two; loading and cancelling
-// come in their own module on first use.
+// module keeps only the fields; every operation is done by its own module, loaded on first use
+// (the appointment pages bring it with them).
 import { ref, shallowRef } from 'vue'
-import config from './config'
-import nav, { type Nav } from './nav'
 import { errorGroup, validated } from '../platform/validation'
 import type { Compromisso } from './records'
 import type { DependenciasDasOperacoesDosCompromissos, OperacoesDosCompromissos } from './vmodel.compromissos.operacoes'
@@ -14,19 +12,13 @@ export interface CompromissoSelecionado {
   id: number
 }
 
-/**
- * What the appointments view model needs: `nav` and `config` here, and for loading and
- * cancelling the collaborators of its operations (the app's own unless given).
- */
-export interface DependenciasCompromissos extends Partial<DependenciasDasOperacoesDosCompromissos> {
-  nav: Pick<Nav, 'changePage' | 'changePageIfLogged' | 'irParaHomeDoEstabelecimento'>
-  config: Pick<typeof config, 'viewIds'>
-}
+/** What the appointments view model needs; the app's own collaborators unless given. */
+export type DependenciasCompromissos = Partial<DependenciasDasOperacoesDosCompromissos>
+
+type Operacao = keyof OperacoesDosCompromissos
 
 /** Makes the appointments view model; the app uses the one instance of the default export. */
-export function createVmodelCompromissos(dados: Partial<DependenciasCompromissos> = {}) {
-  const deps = { nav, config, ...dados }
-
+export function createVmodelCompromissos(dados: DependenciasCompromissos = {}) {
   /** The customer's appointments, in reply order; logout empties it. */
   const compromissos = ref<Compromisso[]>([])
   /** The customer's name, the list's heading. */
@@ -47,60 +39,35 @@ export function createVmodelCompromissos(dados: Partial<DependenciasCompromissos
 
   const campos = { compromissos, nome, mensagemLista, compromisso, compromissoSelecionado, motivoCancelamento, errors }
   let operacoes: Promise<OperacoesDosCompromissos> | undefined
-  /** The operations' work, loaded once on first use. */
-  function comOperacoes<A extends unknown[]>(run: (op: OperacoesDosCompromissos, ...args: A) => unknown) {
-    return (...args: A): void => {
+  /** The member that hands its call to the operation of that name, once the operations are there. */
+  function operacao<N extends Operacao>(nome: N) {
+    return (...args: Parameters<OperacoesDosCompromissos[N]>): void => {
       operacoes ??= import('./vmodel.compromissos.operacoes').then((m) =>
         m.criarOperacoesDosCompromissos(campos, dados),
       )
-      void operacoes.then((op) => run(op, ...args))
+      void operacoes.then((op) => (op[nome] as (...a: typeof args) => unknown)(...args))
     }
   }
 
-  /** Asks the server for the customer's appointments and shows them (or says there are none). */
-  const carregarCompromissos: () => void = comOperacoes((op) => op.carregarCompromissos())
-
-  /** Shows the appointment on its detail page (a booking opens the one just made). */
-  function abrirCompromisso(data: Compromisso): void {
-    compromisso.value = data
-    void deps.nav.changePage(deps.config.viewIds.compromissoView)
-  }
-
-  /** "Salvar" of the cancellation dialog: with a reason, cancels the chosen appointment. */
-  const cancelarCompromisso: (data?: unknown) => void = comOperacoes((op) => op.cancelarCompromisso())
-
-  /** "Cancelar compromisso": opens the cancellation dialog for the appointment, with no reason yet. */
-  function confirmarCancelamento(data: Compromisso): void {
-    motivoCancelamento.value = ''
-    // a fresh dialog marks nothing until the customer tries to save
-    errors.showAllMessages(false)
-    compromissoSelecionado.value = { id: data.Id }
-    void deps.nav.changePage(deps.config.viewIds.estabelecimentoDialogCancelarAgendamentoView)
-  }
-
-  /** "Visualizar Estabelecimento": the home page of the appointment's establishment. */
-  function irParaEstabelecimentoDoCompromisso(data: Compromisso): void {
-    void deps.nav.irParaHomeDoEstabelecimento(data)
-  }
-
-  /** "Lista": the list, reloaded, once the customer is logged in. */
-  function IrParaTelaDeCompromissos(): void {
-    deps.nav.changePageIfLogged(deps.config.viewIds.compromissoListaView, null, undefined, () => carregarCompromissos())
-  }
-
   return {
-    carregarCompromissos,
-    abrirCompromisso,
-    cancelarCompromisso,
-    confirmarCancelamento,
+    /** Asks the server for the customer's appointments and shows them (or says there are none). */
+    carregarCompromissos: operacao('carregarCompromissos'),
+    /** Shows the appointment on its detail page (a booking opens the one just made). */
+    abrirCompromisso: operacao('abrirCompromisso'),
+    /** "Salvar" of the cancellation dialog (given the view model): with a reason, cancels the chosen appointment. */
+    cancelarCompromisso: operacao('cancelarCompromisso'),
+    /** "Cancelar compromisso": opens the cancellation dialog for the appointment, with no reason yet. */
+    confirmarCancelamento: operacao('confirmarCancelamento'),
     nome,
     compromissos,
     compromisso,
     mensagemLista,
     motivoCancelamento,
     compromissoSelecionado,
-    irParaEstabelecimentoDoCompromisso,
-    IrParaTelaDeCompromissos,
+    /** "Visualizar Estabelecimento": the home page of the appointment's establishment. */
+    irParaEstabelecimentoDoCompromisso: operacao('irParaEstabelecimentoDoCompromisso'),
+    /** "Lista": the list, reloaded, once the customer is logged in. */
+    IrParaTelaDeCompromissos: operacao('IrParaTelaDeCompromissos'),
     errors,
     validacaoMotivoCancelamento,
   }
