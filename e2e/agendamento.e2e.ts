@@ -1,5 +1,5 @@
 import type { APIRequestContext, Dialog, Locator, Page } from '@playwright/test'
-import { expect, logIn, openApp, test, type Account } from './support/fixtures'
+import { expect, logIn, openApp, test } from './support/fixtures'
 import { serverUrl } from './support/env'
 
 const TELAS = 'test-results/screens'
@@ -11,13 +11,16 @@ const DIALOGO = '#dialog-view'
 // the server's "today" is the real one, so the dates are worked out from the real clock
 const hoje = new Date()
 /**
- * The first weekday at least `dias` ahead, no further than next month's calendar page: each test
- * books on a day of its own, so that tests running at once never want the same free time.
+ * The n-th weekday from a week ahead on: each test books on a day of its own, so that tests running
+ * at once never want the same free time, and every one is within next month's calendar page.
  */
-function diaUtil(dias: number): Date {
+function diaUtil(n: number): Date {
   const dia = new Date(hoje)
-  dia.setDate(dia.getDate() + dias)
-  while (dia.getDay() === 0 || dia.getDay() === 6) dia.setDate(dia.getDate() + 1)
+  dia.setDate(dia.getDate() + 6)
+  for (let achados = 0; achados < n;) {
+    dia.setDate(dia.getDate() + 1)
+    if (dia.getDay() !== 0 && dia.getDay() !== 6) achados++
+  }
   return dia
 }
 const doisDigitos = (n: number) => String(n).padStart(2, '0')
@@ -64,11 +67,21 @@ async function horariosLivres(page: Page, idEstabelecimento: number, servico: st
   return resultado
 }
 
-/** The free time of that professional that starts at `inicio`, on the result page. */
-function botaoDoHorario(resultado: Locator, profissional: string, inicio: string): Locator {
+/** The free times of that professional on the result page. */
+function horariosDe(resultado: Locator, profissional: string): Locator {
   return resultado
     .locator('.disponibilidade', { has: resultado.page().locator('.nome', { hasText: profissional }) })
-    .locator('button.horario', { hasText: inicio })
+    .locator('button.horario')
+}
+
+/**
+ * The professional's last free time and its start. The last one, not a fixed hour: a run against
+ * a server that an earlier run booked on still finds a free time.
+ */
+async function ultimoHorario(resultado: Locator, profissional: string): Promise<[Locator, string]> {
+  const botao = horariosDe(resultado, profissional).last()
+  const inicio = (await botao.innerText()).trim()
+  return [horariosDe(resultado, profissional).filter({ hasText: inicio }), inicio]
 }
 
 /** Every browser dialog of the page, answered as `responder` says, with its message kept. */
@@ -105,14 +118,10 @@ async function outroClienteAgenda(
   expect((await reply.json()).Sucesso, 'o outro cliente agendou').toBe(true)
 }
 
-async function compromissosDe(request: APIRequestContext, account: Account) {
-  const login = await (
-    await request.post(`${serverUrl()}api/v3/acesso/validar`, {
-      form: { Email: account.email, Senha: account.password },
-    })
-  ).json()
+/** The appointments of the customer of that token, as the server keeps them. */
+async function compromissosDe(request: APIRequestContext, token: string) {
   const reply = await request.get(`${serverUrl()}api/v3/compromissos`, {
-    headers: { Authorization: `Bearer ${login.token}` },
+    headers: { Authorization: `Bearer ${token}` },
   })
   return (await reply.json()).data as Array<{
     IdEstabelecimento: number
@@ -127,17 +136,18 @@ test.describe('booking', () => {
     request,
     account,
   }) => {
-    const DIA = diaUtil(8)
+    const DIA = diaUtil(1)
     await openApp(page)
-    await logIn(page, request, account)
+    const { token } = await logIn(page, request, account)
     const dialogos = dialogosDoNavegador(page, (dialogo) => dialogo.dismiss())
     const resultado = await horariosLivres(page, 16, 'Corte feminino', DIA)
 
-    await botaoDoHorario(resultado, 'Ana Paula Ribeiro', '14:00').click()
+    const [horario, inicio] = await ultimoHorario(resultado, 'Ana Paula Ribeiro')
+    await horario.click()
     const confirmar = page.locator(CONFIRMAR)
     await expect(confirmar).toBeVisible()
     await expect(confirmar.getByRole('heading', { name: 'Confirmar Agendamento' })).toBeFocused()
-    await expect(confirmar.locator('.confirmar-quando')).toContainText('às 14:00')
+    await expect(confirmar.locator('.confirmar-quando')).toContainText(`às ${inicio}`)
     await expect(confirmar.locator('.confirmar-onde')).toHaveText('Espaço Copacabana Beleza')
     await expect(confirmar.locator('.confirmar-item')).toHaveText([
       /^Serviço:\s*Corte feminino, 60min\*$/,
@@ -182,7 +192,7 @@ test.describe('booking', () => {
     // the first booking of the phone brings no rating invitation
     await page.waitForTimeout(300)
     expect(dialogos).toHaveLength(1)
-    expect(await compromissosDe(request, account)).toContainEqual(
+    expect(await compromissosDe(request, token)).toContainEqual(
       expect.objectContaining({
         IdEstabelecimento: 16,
         TipoDoServico: 'Corte feminino',
@@ -191,20 +201,54 @@ test.describe('booking', () => {
     )
   })
 
+  test('"Salvar" while logged out: the login first, then the booking of the time chosen before', async ({
+    page,
+    request,
+    account,
+  }) => {
+    const DIA = diaUtil(3)
+    await openApp(page)
+    const dialogos = dialogosDoNavegador(page, (dialogo) => dialogo.dismiss())
+    const resultado = await horariosLivres(page, 16, 'Escova', DIA)
+    await (await ultimoHorario(resultado, 'Ana Paula Ribeiro'))[0].click()
+    const confirmar = page.locator(CONFIRMAR)
+    await confirmar.getByRole('textbox', { name: 'Comentário' }).fill('Primeira vez')
+    await confirmar.getByRole('button', { name: 'Salvar' }).click()
+
+    const login = page.locator('#login-view')
+    await expect(login).toBeVisible()
+    await login.locator('#email').fill(account.email)
+    await login.locator('#password').fill(account.password)
+    await login.getByRole('button', { name: 'Entrar' }).click()
+
+    await expect(page.locator(DETALHE)).toBeVisible()
+    await expect.poll(() => dialogos).toHaveLength(1)
+    // the session the login left in the app
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('vandrel:tokenSecurity') ?? '""'))
+    expect(await compromissosDe(request, token)).toEqual([
+      expect.objectContaining({
+        IdEstabelecimento: 16,
+        TipoDoServico: 'Escova',
+        NomeProfissional: 'Ana Paula Ribeiro',
+      }),
+    ])
+  })
+
   test('a time another customer took a moment before: "Horário não disponível" and fresh free times', async ({
     page,
     request,
     account,
   }) => {
-    const DIA = diaUtil(9)
+    const DIA = diaUtil(2)
     await openApp(page)
-    await logIn(page, request, account)
+    const { token } = await logIn(page, request, account)
     const dialogos = dialogosDoNavegador(page, (dialogo) => dialogo.accept())
     const resultado = await horariosLivres(page, 16, 'Escova', DIA)
-    const horario = botaoDoHorario(resultado, 'Juliana Costa', '15:00')
+    const [horario, inicio] = await ultimoHorario(resultado, 'Juliana Costa')
+    const primeiro = (await horariosDe(resultado, 'Juliana Costa').first().innerText()).trim()
     await expect(horario).toBeVisible()
 
-    await outroClienteAgenda(request, { servico: 1602, profissional: 163, dia: DIA, inicio: '15:00', duracao: 45 })
+    await outroClienteAgenda(request, { servico: 1602, profissional: 163, dia: DIA, inicio, duracao: 45 })
     await horario.click()
     await page.locator(CONFIRMAR).getByRole('button', { name: 'Salvar' }).click()
 
@@ -212,15 +256,15 @@ test.describe('booking', () => {
       .poll(() => dialogos)
       .toEqual(['Parece que alguém foi mais rápido que você. Que tal escolher um outro horário?'])
     await expect(resultado).toBeVisible()
-    await expect(botaoDoHorario(resultado, 'Juliana Costa', '14:00')).toBeVisible()
-    await expect(botaoDoHorario(resultado, 'Juliana Costa', '15:00')).toHaveCount(0)
-    expect(await compromissosDe(request, account)).toEqual([])
+    await expect(horariosDe(resultado, 'Juliana Costa').filter({ hasText: primeiro })).toBeVisible()
+    await expect(horariosDe(resultado, 'Juliana Costa').filter({ hasText: inicio })).toHaveCount(0)
+    expect(await compromissosDe(request, token)).toEqual([])
   })
 
   test.describe('a time that cannot be booked online: the contact message with the phones', () => {
     test('an establishment without online booking, two phones on two lines', async ({ page }) => {
       await openApp(page)
-      const resultado = await horariosLivres(page, 4, 'Corte masculino', diaUtil(10))
+      const resultado = await horariosLivres(page, 4, 'Corte masculino', diaUtil(4))
       await resultado.locator('button.horario').first().click()
       const dialogo = page.locator(DIALOGO)
       await expect(dialogo).toBeVisible()
@@ -242,7 +286,7 @@ test.describe('booking', () => {
 
     test('a service the establishment does not book online', async ({ page }) => {
       await openApp(page)
-      const resultado = await horariosLivres(page, 16, 'Depilação a laser', diaUtil(10))
+      const resultado = await horariosLivres(page, 16, 'Depilação a laser', diaUtil(4))
       await resultado.locator('button.horario').first().click()
       const dialogo = page.locator(DIALOGO)
       await expect(dialogo.locator('.dialog-message')).toHaveText(
