@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { APIRequestContext, Dialog, Locator, Page } from '@playwright/test'
 import { expect, logIn, openApp, test } from './support/fixtures'
 import { serverUrl } from './support/env'
@@ -84,6 +85,14 @@ async function ultimoHorario(resultado: Locator, profissional: string): Promise<
   return [horariosDe(resultado, profissional).filter({ hasText: inicio }), inicio]
 }
 
+/** What axe finds wrong on the page now for a screen reader or a keyboard, once animations have ended. */
+async function violacoes(page: Page, alemDe: string[] = []): Promise<string[]> {
+  await page.waitForTimeout(500)
+  // the shell's fixed display scale is deliberate
+  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport', ...alemDe]).analyze()
+  return violations.map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
 /** Every browser dialog of the page, answered as `responder` says, with its message kept. */
 function dialogosDoNavegador(page: Page, responder: (dialogo: Dialog) => Promise<void>): string[] {
   const mensagens: string[] = []
@@ -168,6 +177,7 @@ test.describe('booking', () => {
     await comentario.fill('')
     await comentario.pressSequentially('Chego 5 minutos antes.')
     await page.screenshot({ path: `${TELAS}/agendamento-confirmacao.png` })
+    expect(await violacoes(page), 'confirmação').toEqual([])
 
     // keyboard only: from the comment to "Cancelar", then "Salvar"
     await page.keyboard.press('Tab')
@@ -277,6 +287,9 @@ test.describe('booking', () => {
       // once the dialog has turned in
       await page.waitForTimeout(800)
       await page.screenshot({ path: `${TELAS}/agendamento-contato.png` })
+      // the dialog page names itself by its message; the shell's modal around it is a second
+      // dialog without a name of its own, which that modal has to get from the shell
+      expect(await violacoes(page, ['aria-dialog-name']), 'mensagem de contato').toEqual([])
       await dialogo.getByRole('button', { name: 'OK' }).focus()
       await page.keyboard.press('Enter')
       await expect(dialogo).toHaveCount(0)
