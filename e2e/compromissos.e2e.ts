@@ -122,8 +122,14 @@ test('my appointments: the list, the detail, the cancellation with its required 
   await page.keyboard.press('Enter')
   const erros = page.locator('#errorDialog-view')
   await expect(erros.locator('.template-dialog-erro')).toHaveText(['O campo "Motivo do Cancelamento" é obrigatório.'])
-  await erros.getByRole('button', { name: 'OK' }).click()
+  // the error dialog is answered from the keyboard too, and hands the focus back to the reason
+  await expect(page.locator('ion-modal:has(#errorDialog-view)')).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(erros.getByRole('button', { name: 'OK' })).toBeFocused()
+  await page.keyboard.press('Enter')
   await expect(erros).toHaveCount(0)
+  await expect(motivo).toBeFocused()
+  await expect(motivo).toHaveValue('')
   await expect(dialogo).toBeVisible()
 
   // the box stops at 499 characters
