@@ -256,7 +256,10 @@ test.describe('booking', () => {
     const resultado = await horariosLivres(page, 16, 'Escova', DIA)
     const [horario, inicio] = await ultimoHorario(resultado, 'Juliana Costa')
     const primeiro = (await horariosDe(resultado, 'Juliana Costa').first().innerText()).trim()
-    await expect(horario).toBeVisible()
+    // "Cancelar" goes back to the free times and books nothing
+    await horario.click()
+    await page.locator(CONFIRMAR).getByRole('button', { name: 'Cancelar' }).click()
+    await expect(resultado).toBeVisible()
 
     await outroClienteAgenda(request, { servico: 1602, profissional: 163, dia: DIA, inicio, duracao: 45 })
     await horario.click()
