@@ -167,7 +167,16 @@ export async function entradas() {
   const s = await iniciarServidor()
   try {
     const token = await entrar(s.origem, await novaConta(s.origem))
-    const todos = pedidos(token)
+    // secrets where no operation takes them: in the path, which the log shows
+    const conta = await novaConta(s.origem)
+    const todos = [
+      ...pedidos(token),
+      ...[
+        `/api/v3/${conta.email}`,
+        `/img/logo/${token}.svg`,
+        `/maps/${encodeURIComponent(conta.email)}/${conta.senha}`,
+      ].map((caminho) => ['GET', caminho, { headers: {} }]),
+    ]
     const contagem = { total: 0, erros500: 0, tempo: 0, conexao: 0, foraDoFormato: 0, s2xx: 0, s4xx: 0 }
     const exemplos = []
     // a few at a time, as a client hammering the server would

@@ -10,6 +10,7 @@ import { MuitasTentativas, type Contexto } from './contexto.js'
 import { listarEstados } from './geo.js'
 import {
   cabecalhosDaPagina,
+  caminhoParaOLog,
   caminhoProibido,
   codificacoesAceitas,
   MetodosPorCaminho,
@@ -164,7 +165,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   if (options.logRequests) {
     app.addHook('onResponse', (req, reply, pronto) => {
-      const caminho = req.url.split('?')[0]
+      const caminho = caminhoParaOLog(req.routeOptions.url)
       process.stderr.write(`${req.method} ${caminho} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`)
       pronto()
     })
@@ -174,7 +175,9 @@ export function createServer(options: ServerOptions): FastifyInstance {
     const status = erro.statusCode && erro.statusCode >= 400 && erro.statusCode < 500 ? erro.statusCode : 500
     if (status === 500) {
       // the stack and the route only: never the request's headers or body
-      process.stderr.write(`Erro em ${req.method} ${req.url.split('?')[0]}: ${erro.stack ?? erro.message}\n`)
+      process.stderr.write(
+        `Erro em ${req.method} ${caminhoParaOLog(req.routeOptions.url)}: ${erro.stack ?? erro.message}\n`,
+      )
       return reply.code(500).send({ erro: 'Erro interno do servidor.' })
     }
     if (status === 401) reply.header('WWW-Authenticate', 'Bearer')

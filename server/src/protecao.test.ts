@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { FORM, formulario, novoServidor, SENHA, type ServidorDeTeste } from './apoio-de-teste.js'
 import { Semaforo } from './limites.js'
 import { codificacoesAceitas } from './protecao.js'
@@ -230,6 +230,31 @@ describe('limites de login', () => {
       await livre.fechar()
     }
   })
+})
+
+it('o log mostra a rota que respondeu, nunca o caminho enviado', async () => {
+  const outro = await novoServidor({ logRequests: true, staticDir: app })
+  const linhas: string[] = []
+  const espiao = vi.spyOn(process.stderr, 'write').mockImplementation((t) => {
+    linhas.push(String(t))
+    return true
+  })
+  try {
+    const segredo = 'cliente@exemplo.com.br'
+    for (const url of [`/img/logo/${segredo}`, `/api/v3/${segredo}`, `/${segredo}`, '/assets/index-Ab12Cd34.js']) {
+      await outro.app.inject(url)
+    }
+    expect(
+      linhas
+        .join('')
+        .split('\n')
+        .filter(Boolean)
+        .map((l) => l.replace(/ \d+ms$/, '')),
+    ).toEqual(['GET /img/logo/:arquivo 404', 'GET (sem rota) 404', 'GET /* 200', 'GET /assets/index-Ab12Cd34.js 200'])
+  } finally {
+    espiao.mockRestore()
+    await outro.fechar()
+  }
 })
 
 it('o semáforo dos hashes deixa no máximo duas tarefas ao mesmo tempo, na ordem', async () => {

@@ -78,6 +78,13 @@ export function caminhoProibido(caminho: string): boolean {
   return false
 }
 
+/**
+ * The path of a request as the log shows it: the pattern of the route that answered it
+ * ("/img/logo/:arquivo", "/*" for the app's deep links), never the path the client sent, which
+ * may carry anything (an e-mail, a token); "(sem rota)" when no route took it.
+ */
+export const caminhoParaOLog = (rota: string | undefined): string => rota ?? '(sem rota)'
+
 /** The methods declared per route pattern, to tell "no such path" (404) from "not this method" (405). */
 export class MetodosPorCaminho {
   private readonly rotas: { padrao: RegExp; curinga: boolean; metodos: Set<string> }[] = []
