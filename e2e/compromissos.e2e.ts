@@ -175,3 +175,36 @@ test('a customer without appointments sees the message instead of the list', asy
   await lista.getByRole('button', { name: 'Home' }).click()
   await expect(page.locator('#busca-inicial-view')).toBeVisible()
 })
+
+test('the seeded customer: upcoming first, then past; neither a past nor a cancelled appointment can be cancelled', async ({
+  page,
+  request,
+}) => {
+  // only read: the seed's appointments of Maria stay as they are
+  await openApp(page)
+  await logIn(page, request, { email: 'cliente@exemplo.com.br', password: 'vandrel123', name: 'Maria Cliente' })
+  await page.locator('.botao-menu').click()
+  await page.locator('#menu-contexto').getByText('Meus Compromissos', { exact: true }).click()
+  const lista = page.locator(LISTA)
+  await expect(lista.locator('h1')).toHaveText('Maria Cliente')
+  const status = lista.locator('#compromissos-listview .compromisso-status')
+  await expect(status).toHaveText(['Confirmado', 'Cancelado', 'Confirmado', 'Realizado', 'Realizado'])
+  await fotografar(page, 'compromissos-lista-varios')
+
+  const detalhe = page.locator(DETALHE)
+  await lista.getByRole('button', { name: /Corte feminino.*Realizado$/ }).click()
+  await expect(detalhe.getByText('Realizado')).toBeVisible()
+  await expect(detalhe.getByRole('button', { name: 'Cancelar compromisso' })).toHaveCount(0)
+  await expect(detalhe.getByText('Quem Cancelou:')).toHaveCount(0)
+
+  await detalhe.getByRole('button', { name: 'Lista' }).click()
+  await lista.getByRole('button', { name: /Manicure.*Cancelado$/ }).click()
+  await expect(detalhe.getByText('Imprevisto no trabalho')).toBeVisible()
+  await expect(detalhe.getByText('Quem Cancelou:')).toBeVisible()
+  await expect(detalhe.getByRole('button', { name: 'Cancelar compromisso' })).toHaveCount(0)
+  await expect(detalhe.getByRole('button', { name: 'Visualizar Estabelecimento' })).toBeVisible()
+
+  // the establishment of the appointment
+  await detalhe.getByRole('button', { name: 'Visualizar Estabelecimento' }).click()
+  await expect(page.locator('#estabelecimento-home-view h1')).toHaveText('Espaço Copacabana Beleza')
+})
