@@ -62,7 +62,7 @@ export function criarOperacoesDosCompromissos(
     ...Object.fromEntries(Object.entries(dados).filter(([, valor]) => valor !== undefined)),
   }
 
-  /** Settles once the list is shown; a failed request never settles it and leaves the list as it was. */
+  /** Settles once the reply is in the fields; a failed request never settles it and leaves the list as it was. */
   function carregarCompromissos(): Promise<void> {
     campos.mensagemLista.value = ''
     return new Promise((resolve) => {
@@ -96,8 +96,9 @@ export function criarOperacoesDosCompromissos(
   /**
    * Without a reason the error dialog says so and nothing is sent. A reply that says the server
    * refused (an appointment already cancelled or past) is told as it is and leaves the
-   * appointment as it was; any other reply is a cancellation. Either way the list is reloaded,
-   * since only the server knows what became of the appointment.
+   * appointment as it was; any other reply is a cancellation. Either way the list is reloaded and
+   * shown, since only the server knows what became of the appointment, and none of its refusals
+   * is undone by typing the reason again.
    */
   function cancelarCompromisso(_data?: unknown): Promise<void> {
     campos.errors.showAllMessages()
