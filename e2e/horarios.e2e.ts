@@ -112,11 +112,16 @@ test.describe('time-slot search', () => {
     await expect(primeiro.locator('.preco-riscado')).toBeVisible()
     await expect(primeiro.locator('.preco-promocional')).not.toBeEmpty()
     await expect(primeiro.locator('.badge-desconto')).not.toBeEmpty()
+    await page.screenshot({ path: `${TELAS}/horarios-resultado.png` })
+    // a tapped time opens its confirmation; closing it leaves that time marked as the choice
     const horario = primeiro.locator('button.horario').first()
     await horario.click()
+    const confirmar = page.locator('#estabelecimento-dialog-confirmar-agendamento')
+    await expect(confirmar).toBeVisible()
+    await confirmar.getByRole('button', { name: 'Fechar' }).click()
+    await expect(resultado).toBeVisible()
     await expect(horario).toHaveClass(/ui-btn-active/)
     await expect(horario).toHaveAttribute('aria-pressed', 'true')
-    await page.screenshot({ path: `${TELAS}/horarios-resultado.png` })
 
     // the icon button goes back to the form, with the choices made
     await resultado.getByRole('button', { name: 'Alterar serviço, profissional ou data' }).click()

@@ -4,8 +4,7 @@
 // own fields, which the time-slot view model hands over.
 import { ref, shallowRef, type Ref } from 'vue'
 import type * as store from '../platform/store'
-import { notify } from '../platform/notice'
-import type { RequestFailure } from '../platform/request'
+import { tellFailure, type RequestFailure } from '../platform/request'
 import type config from './config'
 import type { Nav } from './nav'
 import type serviceHorarios from './service.horarios'
@@ -109,16 +108,6 @@ export function entradaDaAgenda(agendamento: Compromisso): { titulo: string; not
   }
 }
 
-/**
- * Once a caller handles a failure the request layer stays silent about it; the booking handles
- * its failures only to let "Salvar" work again, so it tells the customer itself.
- */
-function avisoDeFalha(falha: RequestFailure | undefined): string {
-  return falha?.kind === 'network' || falha?.kind === 'timeout'
-    ? 'Não foi possível falar com o servidor. Verifique sua conexão e tente de novo.'
-    : 'O servidor não respondeu como esperado. Tente de novo em instantes.'
-}
-
 /** Makes the booking operations over the search's fields. */
 export function createAgendamento(busca: BuscaDoAgendamento, deps: DependenciasAgendamento) {
   const agendamentoSelecionado = shallowRef<AgendamentoSelecionado>(SEM_AGENDAMENTO)
@@ -192,7 +181,7 @@ export function createAgendamento(busca: BuscaDoAgendamento, deps: DependenciasA
         },
         (falha: RequestFailure) => {
           agendamentoEmAndamento.value = false
-          notify(avisoDeFalha(falha))
+          tellFailure(falha)
         },
       )
   }
