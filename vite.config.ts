@@ -119,6 +119,8 @@ export default defineConfig({
     alias: {
       '@theme': resolve(import.meta.dirname, `src/theme/theme${String(settings.theme).padStart(2, '0')}`),
       '@themeImg': resolve(import.meta.dirname, `src/img/theme${String(settings.theme).padStart(2, '0')}`),
+      // the pictures every theme may point at: img-default and the other themes' folders
+      '@img': resolve(import.meta.dirname, 'src/img'),
     },
   },
   build: {
