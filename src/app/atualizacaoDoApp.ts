@@ -5,7 +5,7 @@
 // reload; the customer is never reloaded under their fingers.
 import { getBridge } from '../platform/bridge'
 import { log } from '../platform/log'
-import { notifyWithAction } from '../platform/notice'
+import { notifyWithAction } from '../platform/noticeWithAction'
 
 export const NOVA_VERSAO = 'Nova versão disponível'
 export const ATUALIZAR = 'Atualizar'

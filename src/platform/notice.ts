@@ -13,10 +13,9 @@ interface ToastElement extends HTMLElement {
   message: string
   duration: number
   position: 'top' | 'bottom' | 'middle'
-  buttons: { text: string; role?: string; handler?: () => void }[]
+  buttons: { text: string; role?: string }[]
   cssClass: string
   present(): Promise<void>
-  dismiss(): Promise<boolean>
 }
 
 let onScreen = false
@@ -25,14 +24,10 @@ let quiet: () => boolean = () => false
 
 let toast: ToastElement | undefined
 
-async function toastElement(): Promise<ToastElement> {
+async function create(): Promise<ToastElement> {
   const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js')
   defineCustomElement()
-  return document.createElement('ion-toast') as ToastElement
-}
-
-async function create(): Promise<ToastElement> {
-  const element = await toastElement()
+  const element = document.createElement('ion-toast') as ToastElement
   element.duration = SHOWN_MS
   element.position = 'bottom'
   element.buttons = [{ text: 'Fechar', role: 'cancel' }]
@@ -70,36 +65,4 @@ export function notify(message: string): void {
 /** While the condition holds, notices are dropped: something else on screen already says it. */
 export function quietWhile(condition: () => boolean): void {
   quiet = condition
-}
-
-let news: ToastElement | undefined
-
-/**
- * News rather than a failure: a notice that stays until the customer taps its action or closes
- * it. Asked for again while on screen, it stays the one notice, with the latest action.
- */
-export function notifyWithAction(message: string, actionText: string, action: () => void): void {
-  void (async () => {
-    try {
-      const fresh = !news
-      const element = (news ??= await toastElement())
-      element.message = message
-      element.duration = 0
-      element.position = 'bottom'
-      element.cssClass = 'vandrel-toast'
-      element.buttons = [
-        { text: actionText, handler: action },
-        { text: 'Fechar', role: 'cancel' },
-      ]
-      if (!fresh) return
-      element.addEventListener('ionToastDidDismiss', () => {
-        element.remove()
-        news = undefined
-      })
-      ;(document.querySelector('ion-app') ?? document.body).append(element)
-      await element.present()
-    } catch (error) {
-      log(`notice: aviso não exibido (${(error as Error)?.message})`)
-    }
-  })()
 }
