@@ -87,7 +87,9 @@ function iconsPlugin(settings: BuildSettings, root: string, { background }: Colo
         return
       }
       // sharp comes with the icon tool of the phone builds (@capacitor/assets)
-      const { default: sharp } = await import('sharp')
+      const { default: sharp } = await import('sharp').catch((error: unknown) => {
+        throw new Error(`os ícones do app web precisam do sharp (${(error as Error)?.message ?? error})`)
+      })
       const input = readFileSync(source.file)
       for (const icon of ICONS) {
         let png: Buffer
