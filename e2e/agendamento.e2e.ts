@@ -1,107 +1,23 @@
-import AxeBuilder from '@axe-core/playwright'
-import type { APIRequestContext, Dialog, Locator, Page } from '@playwright/test'
+import type { APIRequestContext } from '@playwright/test'
 import { expect, logIn, openApp, test } from './support/fixtures'
 import { serverUrl } from './support/env'
+import {
+  agendarPelaApi,
+  comoEnvio,
+  compromissosDe,
+  diaUtil,
+  dialogosDoNavegador,
+  horariosDe,
+  horariosLivres,
+  TELAS,
+  tokenDe,
+  ultimoHorario,
+  violacoes,
+} from './support/jornada'
 
-const TELAS = 'test-results/screens'
-const RESULTADO = '#estabelecimento-pesquisa-horarios-resultado-view'
 const CONFIRMAR = '#estabelecimento-dialog-confirmar-agendamento'
 const DETALHE = '#compromisso-view'
 const DIALOGO = '#dialog-view'
-
-// the server's "today" is the real one, so the dates are worked out from the real clock
-const hoje = new Date()
-/**
- * The n-th weekday from a week ahead on: each test books on a day of its own, so that tests running
- * at once never want the same free time, and every one is within next month's calendar page.
- */
-function diaUtil(n: number): Date {
-  const dia = new Date(hoje)
-  dia.setDate(dia.getDate() + 6)
-  for (let achados = 0; achados < n;) {
-    dia.setDate(dia.getDate() + 1)
-    if (dia.getDay() !== 0 && dia.getDay() !== 6) achados++
-  }
-  return dia
-}
-const doisDigitos = (n: number) => String(n).padStart(2, '0')
-const comoTexto = (d: Date) => `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)}/${d.getFullYear()}`
-const comoEnvio = (d: Date) => `${d.getFullYear()}-${doisDigitos(d.getMonth() + 1)}-${doisDigitos(d.getDate())} `
-
-async function escolherDia(page: Page, campo: Locator, dia: Date): Promise<void> {
-  await campo.click()
-  const calendario = page.locator('ion-datetime').last()
-  if (dia.getMonth() !== hoje.getMonth()) {
-    await calendario.getByRole('button', { name: /próximo mês|next month/i }).click()
-    // the grid slides to the month: a tap before it settles lands on another day
-    const mes = new Intl.DateTimeFormat('pt-BR', { month: 'long' }).format(dia)
-    await expect(calendario.locator('.calendar-month-year')).toContainText(new RegExp(mes, 'i'))
-    await page.waitForTimeout(400)
-  }
-  await calendario
-    .locator(
-      `button[data-day="${dia.getDate()}"][data-month="${dia.getMonth() + 1}"][data-year="${dia.getFullYear()}"]`,
-    )
-    .click()
-  await calendario.getByRole('button', { name: 'Confirmar' }).click()
-  await expect(campo).toHaveValue(comoTexto(dia))
-}
-
-/** The initial search in Copacabana for the establishment, service and day: lands on the free times. */
-async function horariosLivres(page: Page, idEstabelecimento: number, servico: string, dia: Date): Promise<Locator> {
-  // a logged-in customer's first page opens on the recent establishments
-  const aba = page.getByRole('tab', { name: 'Buscar' })
-  if (await aba.isVisible()) await aba.click()
-  await page.locator('#btnLocal').click()
-  const popup = page.locator('#popupLocais')
-  await popup.locator('ion-searchbar input').fill('copacabana')
-  await popup.locator('#scrollLocalidade li', { hasText: 'Rio de Janeiro - Copacabana' }).first().click()
-  await expect(popup).toBeHidden()
-  await expect(page.locator(`#busca-estabelecimentos option[value="${idEstabelecimento}"]`)).toHaveCount(1)
-  await page.locator('#busca-estabelecimentos').selectOption({ value: String(idEstabelecimento) })
-  await expect(page.locator('#busca-servicos-estabelecimento option', { hasText: servico })).toHaveCount(1)
-  await page.locator('#busca-servicos-estabelecimento').selectOption({ label: servico })
-  await escolherDia(page, page.locator('#date'), dia)
-  await page.getByRole('button', { name: 'Buscar' }).click()
-  const resultado = page.locator(RESULTADO)
-  await expect(resultado.locator('.disponibilidade').first()).toBeVisible()
-  return resultado
-}
-
-/** The free times of that professional on the result page. */
-function horariosDe(resultado: Locator, profissional: string): Locator {
-  return resultado
-    .locator('.disponibilidade', { has: resultado.page().locator('.nome', { hasText: profissional }) })
-    .locator('button.horario')
-}
-
-/**
- * The professional's last free time and its start. The last one, not a fixed hour: a run against
- * a server that an earlier run booked on still finds a free time.
- */
-async function ultimoHorario(resultado: Locator, profissional: string): Promise<[Locator, string]> {
-  const botao = horariosDe(resultado, profissional).last()
-  const inicio = (await botao.innerText()).trim()
-  return [horariosDe(resultado, profissional).filter({ hasText: inicio }), inicio]
-}
-
-/** What axe finds wrong on the page now for a screen reader or a keyboard, once animations have ended. */
-async function violacoes(page: Page, alemDe: string[] = []): Promise<string[]> {
-  await page.waitForTimeout(500)
-  // the shell's fixed display scale is deliberate
-  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport', ...alemDe]).analyze()
-  return violations.map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
-
-/** Every browser dialog of the page, answered as `responder` says, with its message kept. */
-function dialogosDoNavegador(page: Page, responder: (dialogo: Dialog) => Promise<void>): string[] {
-  const mensagens: string[] = []
-  page.on('dialog', async (dialogo) => {
-    mensagens.push(dialogo.message())
-    await responder(dialogo)
-  })
-  return mensagens
-}
 
 /** A customer other than the test's books the free time through the server, as from another phone. */
 async function outroClienteAgenda(
@@ -109,34 +25,9 @@ async function outroClienteAgenda(
   horario: { servico: number; profissional: number; dia: Date; inicio: string; duracao: number },
 ): Promise<void> {
   const conta = await (await request.post(`${serverUrl()}api/teste/contas`, { form: { Nome: 'Outro Cliente' } })).json()
-  const login = await (
-    await request.post(`${serverUrl()}api/v3/acesso/validar`, { form: { Email: conta.Email, Senha: conta.Senha } })
-  ).json()
-  const reply = await request.post(`${serverUrl()}api/v3/horarios/agendar`, {
-    headers: { Authorization: `Bearer ${login.token}` },
-    form: {
-      CodigoEstabelecimento: 16,
-      CodigoServico: horario.servico,
-      CodigoProfissional: horario.profissional,
-      DataHora: comoEnvio(horario.dia),
-      Hora: horario.inicio,
-      duracao: horario.duracao,
-      ComentarioCliente: '',
-    },
-  })
-  expect((await reply.json()).Sucesso, 'o outro cliente agendou').toBe(true)
-}
-
-/** The appointments of the customer of that token, as the server keeps them. */
-async function compromissosDe(request: APIRequestContext, token: string) {
-  const reply = await request.get(`${serverUrl()}api/v3/compromissos`, {
-    headers: { Authorization: `Bearer ${token}` },
-  })
-  return (await reply.json()).data as Array<{
-    IdEstabelecimento: number
-    TipoDoServico: string
-    NomeProfissional: string
-  }>
+  const token = await tokenDe(request, conta.Email, conta.Senha)
+  const reply = await agendarPelaApi(request, token, { estabelecimento: 16, ...horario })
+  expect(reply.Sucesso, 'o outro cliente agendou').toBe(true)
 }
 
 test.describe('booking', () => {

@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, logIn, openApp, test } from './support/fixtures'
+import { escolherLocal } from './support/jornada'
 
 const HOJE = new Date('2026-12-23T12:00:00-03:00')
-
-async function escolherLocal(page: Page, filtro: string, nome: string): Promise<void> {
-  await page.locator('#btnLocal').click()
-  const popup = page.locator('#popupLocais')
-  await expect(popup).toBeVisible()
-  await popup.locator('ion-searchbar input').fill(filtro)
-  await popup.locator('#scrollLocalidade li', { hasText: nome }).first().click()
-  await expect(popup).toBeHidden()
-}
 
 async function escolherOpcao(page: Page, select: string, texto: string): Promise<void> {
   await page.locator(select).selectOption({ label: texto })

@@ -1,9 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { randomUUID } from 'node:crypto'
+import type { APIRequestContext } from '@playwright/test'
 import { expect, logIn, openApp, test } from './support/fixtures'
 import { serverUrl } from './support/env'
+import { agendarPelaApi, comoEnvio, fotografar } from './support/jornada'
 
-const TELAS = 'test-results/screens'
 const LISTA = '#compromissos-view'
 const DETALHE = '#compromisso-view'
 const DIALOGO = '#estabelecimento-dialog-cancelar-agendamento'
@@ -22,9 +21,6 @@ interface Agendado {
   Telefones: string[]
 }
 
-const doisDigitos = (n: number) => String(n).padStart(2, '0')
-const iso = (d: Date) => `${d.getFullYear()}-${doisDigitos(d.getMonth() + 1)}-${doisDigitos(d.getDate())}`
-
 /**
  * Books a free time for the customer straight through the sandbox's API (the server's "today" is
  * the real one). The free times are shuffled: tests that book at once should not race for one.
@@ -35,7 +31,7 @@ async function agendar(request: APIRequestContext, token: string): Promise<Agend
     const dia = new Date()
     dia.setDate(dia.getDate() + dias)
     const pesquisa = await request.get(`${api}horarios/pesquisaSemProfissional`, {
-      params: { idEstabelecimento: ESTABELECIMENTO, idServicoEstabelecimento: SERVICO, Data: iso(dia) },
+      params: { idEstabelecimento: ESTABELECIMENTO, idServicoEstabelecimento: SERVICO, Data: comoEnvio(dia).trim() },
     })
     const { Dados } = (await pesquisa.json()) as {
       Dados: Array<{ IdProfissional: number; Duracao: number; Horarios?: Array<{ Inicio: string }> }>
@@ -43,30 +39,20 @@ async function agendar(request: APIRequestContext, token: string): Promise<Agend
     const livres = Dados.flatMap((d) => (d.Horarios ?? []).map((h) => ({ ...d, Inicio: h.Inicio })))
     livres.sort(() => Math.random() - 0.5)
     for (const livre of livres) {
-      const resposta = await request.post(`${api}horarios/agendar`, {
-        headers: { Authorization: `Bearer ${token}`, 'Idempotency-Key': randomUUID() },
-        form: {
-          CodigoEstabelecimento: ESTABELECIMENTO,
-          CodigoServico: SERVICO,
-          CodigoProfissional: livre.IdProfissional,
-          DataHora: `${iso(dia)} `,
-          Hora: livre.Inicio,
-          duracao: livre.Duracao,
-          ComentarioCliente: '',
-        },
+      const agendamento = await agendarPelaApi(request, token, {
+        estabelecimento: ESTABELECIMENTO,
+        servico: SERVICO,
+        profissional: livre.IdProfissional,
+        dia,
+        inicio: livre.Inicio,
+        duracao: livre.Duracao,
       })
-      const agendamento = await resposta.json()
       if (agendamento.Sucesso) return agendamento.AgendamentoSalvo as Agendado
       // someone else took that time a moment before: another one
       expect(agendamento.TipoFalha, agendamento.Mensagem).toBe(2)
     }
   }
   throw new Error('nenhum horário livre para agendar')
-}
-
-async function fotografar(page: Page, nome: string): Promise<void> {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${TELAS}/${nome}.png` })
 }
 
 test('my appointments: the list, the detail, the cancellation with its required reason, the list again', async ({

@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, type Account } from './support/fixtures'
+import { abrirPainel } from './support/jornada'
 
 const HOJE = new Date('2026-12-23T12:00:00-03:00')
 const UM_ANO_E_UM_DIA = 366 * 24 * 60 * 60 * 1000
-
-async function abrirPainel(page: Page) {
-  await page.locator('.botao-menu').click()
-  const painel = page.locator('#menu-contexto')
-  await expect(painel).toBeVisible()
-  return painel
-}
 
 async function preencherLogin(page: Page, email: string, senha: string): Promise<void> {
   const login = page.locator('#login-view')

@@ -1,18 +1,9 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { expect, openApp, test } from './support/fixtures'
+import { escolherLocal, violacoes } from './support/jornada'
 
 const HOJE = new Date('2026-12-23T12:00:00-03:00')
 const TELAS = 'test-results/screens'
-
-async function escolherLocal(page: Page, filtro: string, nome: string): Promise<void> {
-  await page.locator('#btnLocal').click()
-  const popup = page.locator('#popupLocais')
-  await expect(popup).toBeVisible()
-  await popup.locator('ion-searchbar input').fill(filtro)
-  await popup.locator('#scrollLocalidade li', { hasText: nome }).first().click()
-  await expect(popup).toBeHidden()
-}
 
 async function buscar(page: Page, filtro: string, nome: string): Promise<Locator> {
   await openApp(page)
@@ -54,16 +45,6 @@ async function menu(pagina: Locator) {
       const largura = `${parseFloat((item as HTMLElement).style.width).toFixed(2)}%`
       return `${botao.textContent!.trim()} ${largura}${botao.classList.contains('ui-btn-active') ? ' *' : ''}`
     }),
-  )
-}
-
-async function violacoes(page: Page): Promise<string[]> {
-  // transitions must have ended, or axe reads half-faded colours
-  await page.waitForTimeout(500)
-  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
-  return violations.map(
-    (violation) =>
-      `${violation.id}: ${violation.help} — ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
   )
 }
 

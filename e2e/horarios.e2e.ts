@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, openApp, test } from './support/fixtures'
+import { comoTexto, escolherDia, escolherLocal } from './support/jornada'
 
 const TELAS = 'test-results/screens'
 const FORM = '#estabelecimento-pesquisa-horarios-view'
@@ -16,30 +17,6 @@ function proximoDiaUtil(): Date {
   return dia
 }
 const DIA = proximoDiaUtil()
-const doisDigitos = (n: number) => String(n).padStart(2, '0')
-const comoTexto = (d: Date) => `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)}/${d.getFullYear()}`
-
-/** Picks the day in the open date picker, moving to its month first. */
-async function escolherDia(page: Page, campo: Locator, dia: Date): Promise<void> {
-  await campo.click()
-  const calendario = page.locator('ion-datetime').last()
-  const botao = calendario.locator(
-    `button[data-day="${dia.getDate()}"][data-month="${dia.getMonth() + 1}"][data-year="${dia.getFullYear()}"]`,
-  )
-  if (dia.getMonth() !== hoje.getMonth())
-    await calendario.getByRole('button', { name: /próximo mês|next month/i }).click()
-  await botao.click()
-  await calendario.getByRole('button', { name: 'Confirmar' }).click()
-  await expect(campo).toHaveValue(comoTexto(dia))
-}
-
-async function escolherLocal(page: Page, filtro: string, nome: string): Promise<void> {
-  await page.locator('#btnLocal').click()
-  const popup = page.locator('#popupLocais')
-  await popup.locator('ion-searchbar input').fill(filtro)
-  await popup.locator('#scrollLocalidade li', { hasText: nome }).first().click()
-  await expect(popup).toBeHidden()
-}
 
 /** The initial search in Copacabana with an establishment and, when given, a service and a date. */
 async function buscaInicial(page: Page, idEstabelecimento: number, servico?: string, dia?: Date): Promise<void> {

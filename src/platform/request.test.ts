@@ -142,6 +142,17 @@ describe('"persist" replies', () => {
     expect(await layer.issue('persistido', { ...params, pagina: 1 })).toEqual({ n: 6 })
   })
 
+  it('a reply asked for before its cache was dropped is delivered but not kept', async () => {
+    const antes = layer.issue('persistido', params)
+    layer.forget('persistido')
+    expect(await antes).toEqual({ n: 1 })
+    const antesDaLimpeza = layer.issue('persistido', params)
+    layer.forgetPersisted()
+    expect(await antesDaLimpeza).toEqual({ n: 2 })
+    expect(await layer.issue('persistido', params), 'asked again, not served from the dropped state').toEqual({ n: 3 })
+    expect(await layer.issue('persistido', params)).toEqual({ n: 3 })
+  })
+
   it('a purge drops every persisted reply and keeps every other key and the replies in memory', async () => {
     store.set('tokenSecurity', 'tok')
     store.set('localidadesSelecionadas', [{ Codigo: 'SP' }])

@@ -218,6 +218,14 @@ function noticeText(failure: RequestFailure): string {
     : 'O servidor não respondeu como esperado. Tente de novo em instantes.'
 }
 
+/**
+ * Tells the customer of a failure in the layer's own words. For callers that handle a failure
+ * themselves (and so get no notice from the layer) yet still leave the customer to try again.
+ */
+export function tellFailure(failure: RequestFailure): void {
+  notify(noticeText(failure))
+}
+
 /** The reply may be delivered; judged for fresh replies and for cached ones stored before a fix. */
 function acceptable(definition: Definition, reply: unknown): boolean {
   return definition.shape?.(reply) ?? true
@@ -231,6 +239,11 @@ function createLayer(carried: Carried): RequestLayer {
   const { definitions, maxAgeMs } = carried
   const memory = new Map<string, { reply: unknown; until: number }>()
   let outstanding = 0
+  // A reply asked for before its cache was dropped describes the state before the drop (the
+  // recent establishments before a booking): it is delivered, but never kept.
+  const forgotten = new Map<string, number>()
+  let purges = 0
+  const cacheEpoch = ({ id, cache }: Definition) => `${cache === 'persist' ? purges : 0}:${forgotten.get(id) ?? 0}`
 
   function expired(requestId: string, storedAt: number): boolean {
     const limit = maxAgeMs.get(requestId)
@@ -399,9 +412,10 @@ function createLayer(carried: Carried): RequestLayer {
       const entryKey = `${requestId}?${paramsKey(params)}`
       const hit = cached(definition, entryKey)
       if (hit) return pending(Promise.resolve(structuredClone(hit.reply) as T))
+      const epoch = cacheEpoch(definition)
       return pending(
         send(definition, params).then((reply) => {
-          if (worthKeeping(definition, reply)) keep(definition, entryKey, reply)
+          if (cacheEpoch(definition) === epoch && worthKeeping(definition, reply)) keep(definition, entryKey, reply)
           return reply as T
         }),
       )
@@ -421,12 +435,14 @@ function createLayer(carried: Carried): RequestLayer {
     },
 
     forget(requestId) {
+      forgotten.set(requestId, (forgotten.get(requestId) ?? 0) + 1)
       for (const key of memory.keys()) if (key.startsWith(`${requestId}?`)) memory.delete(key)
       const prefix = `${CACHE_PREFIX}${requestId}?`
       for (const key of store.keys()) if (key.startsWith(prefix)) store.remove(key)
     },
 
     forgetPersisted() {
+      purges++
       store.dropCachedReplies()
     },
   }

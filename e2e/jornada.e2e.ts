@@ -1,0 +1,143 @@
+// The whole journey as a new customer takes it, on one phone, against the sandbox server: from
+// the search to an establishment and its free times, a booking that asks for the login on the
+// way, the new appointment, the places that remember the establishment, the cancellation and
+// the logout.
+import { expect, openApp, test } from './support/fixtures'
+import {
+  abrirPainel,
+  dialogosDoNavegador,
+  escolherDia,
+  escolherLocal,
+  fotografar,
+  RESULTADO,
+  diaUtil,
+  ultimoHorario,
+} from './support/jornada'
+
+const HOME = '#estabelecimento-home-view'
+const FORM = '#estabelecimento-pesquisa-horarios-view'
+const CONFIRMAR = '#estabelecimento-dialog-confirmar-agendamento'
+const LOGIN = '#login-view'
+const DETALHE = '#compromisso-view'
+const LISTA = '#compromissos-view'
+const CANCELAR = '#estabelecimento-dialog-cancelar-agendamento'
+const FAVORITOS = '#estabelecimento-favoritos-view'
+const NOME = 'Espaço Copacabana Beleza'
+const CALENDARIO = 'Seu agendamento foi realizado. Deseja incluir este compromisso na sua agenda do telefone? '
+
+test('a new customer searches, books after logging in on the way, finds the appointment everywhere, cancels it and logs out', async ({
+  page,
+  account,
+}) => {
+  // a day no other journey books on, so that no test running at once wants the same free time
+  const DIA = diaUtil(11)
+  // the browser's confirm stands in for the phone's: "Não precisa. Vou lembrar" is its second button
+  const dialogos = dialogosDoNavegador(page, (dialogo) => dialogo.dismiss())
+  const favoritosPedidos: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/estabelecimentos/favoritos')) favoritosPedidos.push(request.url())
+  })
+
+  // the search: a locality and an establishment open that establishment's home
+  await openApp(page)
+  await escolherLocal(page, 'copacabana', 'Rio de Janeiro - Copacabana')
+  await page.locator('#busca-estabelecimentos').selectOption({ value: '16' })
+  await page.getByRole('button', { name: 'Buscar' }).click()
+  const home = page.locator(HOME)
+  await expect(home.locator('.titulo-estabelecimento')).toHaveText(NOME)
+
+  // "Agende", a service and a day, "Buscar": the free times
+  await home.getByRole('button', { name: 'Agende' }).click()
+  const form = page.locator(FORM)
+  await expect(form.locator('#cmbServicoSelecionado option', { hasText: 'Escova' })).toHaveCount(1)
+  await form.locator('#cmbServicoSelecionado').selectOption({ label: 'Escova' })
+  await escolherDia(page, form.locator('#dataDoServico'), DIA)
+  await form.getByRole('button', { name: 'Buscar' }).click()
+  const resultado = page.locator(RESULTADO)
+  await expect(resultado.locator('.disponibilidade').first()).toBeVisible()
+  const [horario, inicio] = await ultimoHorario(resultado, 'Juliana Costa')
+  await horario.click()
+
+  // the confirmation, a comment, "Salvar" while logged out: the login comes first
+  const confirmar = page.locator(CONFIRMAR)
+  await expect(confirmar.locator('.confirmar-quando')).toContainText(`às ${inicio}`)
+  await confirmar.getByRole('textbox', { name: 'Comentário' }).fill('Primeira vez no salão.')
+  await fotografar(page, 'jornada-confirmacao')
+  await confirmar.getByRole('button', { name: 'Salvar' }).click()
+  const login = page.locator(LOGIN)
+  await expect(login).toBeVisible()
+
+  // a wrong password: the server's message, and no booking
+  await login.locator('#email').fill(account.email)
+  await login.locator('#password').fill('senha-errada')
+  await fotografar(page, 'jornada-login')
+  await login.getByRole('button', { name: 'Entrar' }).click()
+  const erros = page.locator('#errorDialog-view')
+  await expect(erros.locator('.template-dialog-erro')).toHaveText(['E-mail ou senha inválidos.'])
+  await erros.getByRole('button', { name: 'OK' }).click()
+  await expect(login).toBeVisible()
+
+  // the right one: the booking of the time chosen before, and its detail page
+  await login.locator('#password').fill(account.password)
+  await login.getByRole('button', { name: 'Entrar' }).click()
+  const detalhe = page.locator(DETALHE)
+  await expect(detalhe.locator('h1')).toHaveText(NOME)
+  await expect(detalhe.getByText('Escova', { exact: true })).toBeVisible()
+  await expect(detalhe.getByText('Juliana Costa', { exact: true })).toBeVisible()
+  await expect(detalhe.getByText(inicio, { exact: false }).first()).toBeVisible()
+  await expect.poll(() => dialogos).toEqual([CALENDARIO])
+  await fotografar(page, 'jornada-detalhe')
+
+  // the Recentes tab and "Onde sou Cliente" list the establishment, asked from the server again
+  const pedidosAntes = favoritosPedidos.length
+  await detalhe.getByRole('button', { name: 'Home' }).click()
+  await page.getByRole('tab', { name: 'Recentes' }).click()
+  const recentes = page.locator('.lista-recentes')
+  await expect(recentes.getByRole('heading', { name: NOME })).toBeVisible()
+  expect(favoritosPedidos.length).toBeGreaterThan(pedidosAntes)
+  await (await abrirPainel(page)).getByText('Onde sou Cliente', { exact: true }).click()
+  const favoritos = page.locator(FAVORITOS)
+  await expect(favoritos.getByRole('heading', { name: NOME })).toBeVisible()
+  await expect(favoritos.getByRole('link', { name: 'Ver no mapa' })).toHaveCount(1)
+  await fotografar(page, 'jornada-onde-sou-cliente')
+  await favoritos.getByRole('button', { name: 'Home' }).click()
+
+  // "Meus Compromissos" lists it; cancelling asks for a reason first
+  await (await abrirPainel(page)).getByText('Meus Compromissos', { exact: true }).click()
+  const lista = page.locator(LISTA)
+  const item = lista.locator('#compromissos-listview li').getByRole('button')
+  await expect(item).toHaveCount(1)
+  await expect(item).toContainText(NOME)
+  await fotografar(page, 'jornada-lista')
+  await item.click()
+  await detalhe.getByRole('button', { name: 'Cancelar compromisso' }).click()
+  const cancelar = page.locator(CANCELAR)
+  await cancelar.getByRole('button', { name: 'Salvar' }).click()
+  await expect(erros.locator('.template-dialog-erro')).toHaveText(['O campo "Motivo do Cancelamento" é obrigatório.'])
+  await erros.getByRole('button', { name: 'OK' }).click()
+  await cancelar.getByRole('textbox', { name: 'Motivo do Cancelamento' }).fill('Mudança de planos.')
+  await fotografar(page, 'jornada-cancelar')
+  await cancelar.getByRole('button', { name: 'Salvar' }).click()
+  await expect(lista).toBeVisible()
+  await expect.poll(() => dialogos).toEqual([CALENDARIO, 'O seu compromisso foi cancelado.'])
+  await expect(item).toHaveAccessibleName(/, Cancelado$/)
+
+  // logout: the appointments are behind the login again, the recent localities are still offered
+  await item.click()
+  await expect(detalhe.getByText('Mudança de planos.')).toBeVisible()
+  await detalhe.getByRole('button', { name: 'Home' }).click()
+  const painel = await abrirPainel(page)
+  await painel.getByText('Sair', { exact: true }).click()
+  await expect((await abrirPainel(page)).getByText('Meus Compromissos', { exact: true })).toHaveCount(0)
+  await page.keyboard.press('Escape')
+  // the phone's back button leads to the appointment left open; its "Lista" asks for the login
+  await page.goBack()
+  await detalhe.getByRole('button', { name: 'Lista' }).click()
+  await expect(login).toBeVisible()
+  await login.getByRole('button', { name: 'Ir para o início' }).click()
+  await page.getByRole('tab', { name: 'Buscar' }).click()
+  await page.locator('#btnLocal').click()
+  const popup = page.locator('#popupLocais')
+  await expect(popup.locator('li.locaisEstado').first()).toHaveText('Locais Recentes')
+  await expect(popup.locator('#scrollLocalidade li', { hasText: 'Copacabana' }).first()).toBeVisible()
+})
