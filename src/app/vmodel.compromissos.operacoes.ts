@@ -174,13 +174,21 @@ export function telefonesParaDiscar(compromisso: Compromisso): string[] {
  * the list's short month and the zero before the day read badly aloud.
  */
 export function dataPorExtenso(compromisso: Compromisso): string {
-  const dia = Number.parseInt(compromisso.StringDataDia, 10)
-  const partes = [
-    (compromisso.StringDataSemana ?? '').toLocaleLowerCase('pt-BR'),
-    `${Number.isNaN(dia) ? compromisso.StringDataDia : dia} de ${(compromisso.StringDataMesCompleto ?? '').toLocaleLowerCase('pt-BR')}`,
-    compromisso.StringDataHora ? `às ${compromisso.StringDataHora}` : '',
-  ]
-  return partes.filter((parte) => parte.trim() !== '').join(', ')
+  const diaDoMes = comoTexto(compromisso.StringDataDia)
+  const dia = Number.parseInt(diaDoMes, 10)
+  const data = [Number.isNaN(dia) ? diaDoMes : String(dia), comoTexto(compromisso.StringDataMesCompleto)]
+    .filter((parte) => parte !== '')
+    .join(' de ')
+  const hora = comoTexto(compromisso.StringDataHora)
+  return [comoTexto(compromisso.StringDataSemana), data, hora === '' ? '' : `às ${hora}`]
+    .filter((parte) => parte !== '')
+    .join(', ')
+    .toLocaleLowerCase('pt-BR')
+}
+
+/** A field drawn as text: a record from a booking reply is not checked field by field. */
+function comoTexto(valor: unknown): string {
+  return typeof valor === 'string' || typeof valor === 'number' ? String(valor) : ''
 }
 
 /** The status caption's style: cancelled, past, or still to come. */

@@ -301,6 +301,8 @@ describe('the date in words', () => {
       'segunda-feira, 28 de dezembro, às 09:30',
     ],
     [{ StringDataHora: '' }, 'terça-feira, 5 de janeiro'],
+    // a booking reply is not checked field by field
+    [{ StringDataDia: 5, StringDataSemana: null, StringDataMesCompleto: undefined } as never, '5, às 14:00'],
   ])('%o reads %o', (campos, esperado) => {
     expect(dataPorExtenso(compromisso(campos))).toBe(esperado)
   })
