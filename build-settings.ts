@@ -6,6 +6,9 @@ import { resolve } from 'node:path'
 export interface BuildSettings {
   build: string
   theme: number
+  /** The phone app's store id and the name under its icon. */
+  appId: string
+  appName: string
   parms: Record<string, string>
   whitelabel: Record<string, string>
 }
@@ -17,10 +20,13 @@ export function loadBuildSettings(env: Record<string, string | undefined> = proc
   const build = env.VANDREL_BUILD || '25'
   if (!/^[A-Za-z0-9_-]+$/.test(build)) throw new Error(`Nome de build inválido: ${build}`)
   const file = resolve(import.meta.dirname, 'builds', `${build}.json`)
-  const raw = JSON.parse(readFileSync(file, 'utf8')) as Omit<BuildSettings, 'build'>
+  const raw = JSON.parse(readFileSync(file, 'utf8')) as Omit<BuildSettings, 'build' | 'appId' | 'appName'> &
+    Partial<Pick<BuildSettings, 'appId' | 'appName'>>
   const settings: BuildSettings = {
     build,
     theme: raw.theme,
+    appId: raw.appId ?? 'br.com.vandrel.cliente',
+    appName: raw.appName ?? 'Vandrel',
     parms: { ...raw.parms },
     whitelabel: { ...raw.whitelabel },
   }

@@ -4,7 +4,8 @@ import { chromiumPath } from './scripts/sandbox.mjs'
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  globalSetup: './e2e/support/global-setup.ts',
+  // the second setup builds and serves the other builds the projects below name
+  globalSetup: ['./e2e/support/global-setup.ts', './scripts/e2e-outras-builds.ts'],
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
@@ -24,4 +25,13 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'build-25' },
+    // the same journeys on a build that differs in its theme (12) and its names: they must pass alike
+    {
+      name: 'build-12',
+      testMatch: ['conta.e2e.ts', 'horarios.e2e.ts'],
+      metadata: { build: '12', servidor: 'VANDREL_E2E_URL_12' },
+    },
+  ],
 })

@@ -8,8 +8,19 @@ import { join, resolve } from 'node:path'
 import { buildApp, buildServer, chromiumPath, freePort, originOf, startSandboxServer } from './sandbox.mjs'
 
 const [pasta = '/tmp/temas', ...pedidos] = process.argv.slice(2)
-const TODOS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12', '13']
-  .concat(['15', '17', '19', '20', '22', '25', '26', '28', '36', '40', '46'])
+const TODOS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12', '13'].concat([
+  '15',
+  '17',
+  '19',
+  '20',
+  '22',
+  '25',
+  '26',
+  '28',
+  '36',
+  '40',
+  '46',
+])
 const temas = pedidos.length > 0 ? pedidos : TODOS
 
 mkdirSync(resolve(pasta), { recursive: true })
@@ -21,7 +32,12 @@ try {
     const port = await freePort()
     const origin = originOf('127.0.0.1', port)
     buildApp(origin, join(work, 'app'), { VANDREL_THEME: String(Number(tema)) })
-    const server = await startSandboxServer({ port, dataDir: join(work, 'data'), staticDir: join(work, 'app'), stdio: ['ignore', 'ignore', 'inherit'] })
+    const server = await startSandboxServer({
+      port,
+      dataDir: join(work, 'data'),
+      staticDir: join(work, 'app'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+    })
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,

@@ -6,8 +6,17 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import sharp from 'sharp'
-import { PALETAS, type Marca, type Padrao, type Paleta } from '../src/theme/paletas.ts'
-import { PRIMEIRO_TEMA_COM_REGRAS, SLOTS_POR_PAPEL, TEMAS, doisDigitos, slotsDoTema, type Slot, type Tema } from '../src/theme/slots.ts'
+import { PALETAS, type Padrao, type Paleta } from '../src/theme/paletas.ts'
+import { logo, svg } from './desenhos.ts'
+import {
+  PRIMEIRO_TEMA_COM_REGRAS,
+  SLOTS_POR_PAPEL,
+  TEMAS,
+  doisDigitos,
+  slotsDoTema,
+  type Slot,
+  type Tema,
+} from '../src/theme/slots.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const BRANCO = '#ffffff'
@@ -20,7 +29,13 @@ function rgb(hex: string): [number, number, number] {
 }
 
 function hex([r, g, b]: number[]): string {
-  return `#${[r, g, b].map((c) => Math.round(Math.max(0, Math.min(255, c))).toString(16).padStart(2, '0')).join('')}`
+  return `#${[r, g, b]
+    .map((c) =>
+      Math.round(Math.max(0, Math.min(255, c)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`
 }
 
 /** `a` with `t` (0 to 1) of `b` mixed in. */
@@ -48,8 +63,8 @@ function valores(tema: Tema, p: Paleta): Record<Slot, string> {
     p.abasSemIcones
       ? 'none'
       : ABAS_PROPRIAS.has(tema)
-      ? imagem(proprio, 'left 14px center / 22px no-repeat')
-      : padrao(comum, 'left 14px center / 20px no-repeat')
+        ? imagem(proprio, 'left 14px center / 22px no-repeat')
+        : padrao(comum, 'left 14px center / 20px no-repeat')
   const icone = (arquivo: string): string => imagem(arquivo, 'center / contain no-repeat')
   const brilho = p.raio >= 16 ? 'linear-gradient(rgba(255, 255, 255, 0.16), rgba(255, 255, 255, 0))' : 'none'
   const direita = tema % 2 === 0 && tema > 20
@@ -57,7 +72,8 @@ function valores(tema: Tema, p: Paleta): Record<Slot, string> {
     'color-font': p.texto,
     'background-conteudo':
       p.fundoDoApp === 'nenhum' ? p.fundo : `${imagem('bg-app.svg', 'left top / 48px 48px repeat')} ${p.fundo}`,
-    papelParede: p.papelDeParede === 'nenhum' ? 'none' : imagem('papel-parede.svg', 'center bottom / 100% auto no-repeat'),
+    papelParede:
+      p.papelDeParede === 'nenhum' ? 'none' : imagem('papel-parede.svg', 'center bottom / 100% auto no-repeat'),
     colorResultadoEstabelecimento: P,
     backgroundMensagem: BRANCO,
     nomeUsuario: BRANCO,
@@ -77,7 +93,9 @@ function valores(tema: Tema, p: Paleta): Record<Slot, string> {
     btnEntrarVandrel: imagem(menuEscuro ? 'login.svg' : 'login-cor.svg', 'right 44px center / 22px no-repeat'),
     colsedPopup: BRANCO,
     backgroundHeadeBar:
-      p.efeitoDoCabecalho === 'nenhum' ? P : `${imagem('bg-header-efeito.svg', 'right center / auto 100% no-repeat')} ${P}`,
+      p.efeitoDoCabecalho === 'nenhum'
+        ? P
+        : `${imagem('bg-header-efeito.svg', 'right center / auto 100% no-repeat')} ${P}`,
     borderHeaderBar: p.linhaNoCabecalho ? `3px solid ${D}` : 'none',
     'border-heade-bar': p.efeitoDoCabecalho === 'nenhum' ? '1px solid rgba(255, 255, 255, 0.12)' : 'none',
     'logo-bar-title': imagem('bg-logo.svg', 'left center / auto 28px no-repeat'),
@@ -186,33 +204,6 @@ function arquivoDeSlots(tema: Tema, p: Paleta): string {
 
 // ---- drawings ----
 
-const svg = (w: number, h: number, corpo: string, extra = ''): string =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"${extra}>${corpo}</svg>\n`
-
-/** The outline of the brand's mark in a 28 by 28 box centred on (14, 16), with its "v". */
-function marca(forma: Marca): string {
-  const contorno: Record<Marca, string> = {
-    circulo: '<circle cx="14" cy="16" r="12"/>',
-    quadrado: '<rect x="2.5" y="4.5" width="23" height="23" rx="5"/>',
-    hexagono: '<path d="M14 3.5l10.8 6.25v12.5L14 28.5 3.2 22.25V9.75z"/>',
-    gota: '<path d="M14 3.5c5 6 9.5 10.6 9.5 15.3a9.5 9.5 0 0 1-19 0C4.5 14.1 9 9.5 14 3.5z"/>',
-    folha: '<path d="M4 27C4 13 11 5 25 4c0 14-7 22.5-21 23z"/>',
-    estrela: '<path d="M14 3l3.4 7.6 8.1.8-6.1 5.5 1.8 8L14 20.8l-7.2 4.1 1.8-8-6.1-5.5 8.1-.8z"/>',
-    losango: '<path d="M14 2.5 26.5 16 14 29.5 1.5 16z"/>',
-    arco: '<path d="M3 27V16a11 11 0 0 1 22 0v11"/>',
-  }
-  return `${contorno[forma]}<path d="M8 10l6 13 6-13"/>`
-}
-
-// the word "vandrel" in strokes, beside the mark
-const PALAVRA =
-  '<path d="M33 9l6 14 6-14"/><circle cx="54" cy="18" r="5"/><path d="M59 13v10M65 23V13m0 4.5a4.5 4.5 0 0 1 9 0V23"/><circle cx="84" cy="18" r="5"/><path d="M89 8v15M95 23V13m0 4.5a4.5 4.5 0 0 1 4.5-4.5h1.5M106 18h10a5 5 0 1 0-1.46 3.54M122 8v15"/>'
-
-/** The mark and the word in `cor`, drawn w by h (the drawing is 132 by 32). */
-function logo(p: Paleta, cor: string, w: number, h: number): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 132 32"><g fill="none" stroke="${cor}" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round">${marca(p.marca)}<g stroke-width="2.2">${PALAVRA}</g></g></svg>\n`
-}
-
 /** A pattern of `forma` in `cor` over a w by h tile, `opacidade` strong. */
 function desenhoDoPadrao(forma: Padrao, cor: string, w: number, h: number, opacidade: number): string {
   const g = (corpo: string): string =>
@@ -221,18 +212,24 @@ function desenhoDoPadrao(forma: Padrao, cor: string, w: number, h: number, opaci
     case 'ondas':
       return g(
         [0.3, 0.55, 0.8]
-          .map((f) => `<path d="M0 ${h * f} C ${w * 0.25} ${h * (f - 0.18)}, ${w * 0.5} ${h * (f + 0.18)}, ${w} ${h * f}"/>`)
+          .map(
+            (f) =>
+              `<path d="M0 ${h * f} C ${w * 0.25} ${h * (f - 0.18)}, ${w * 0.5} ${h * (f + 0.18)}, ${w} ${h * f}"/>`,
+          )
           .join(''),
       )
     case 'circulos':
-      return g(`<circle cx="${w * 0.8}" cy="${h * 0.3}" r="${h * 0.5}"/><circle cx="${w * 0.95}" cy="${h * 0.9}" r="${h * 0.35}"/>`)
-    case 'diagonais':
       return g(
-        Array.from({ length: 8 }, (_, i) => `<path d="M${(i * w) / 6 - h} ${h} L${(i * w) / 6} 0"/>`).join(''),
+        `<circle cx="${w * 0.8}" cy="${h * 0.3}" r="${h * 0.5}"/><circle cx="${w * 0.95}" cy="${h * 0.9}" r="${h * 0.35}"/>`,
       )
+    case 'diagonais':
+      return g(Array.from({ length: 8 }, (_, i) => `<path d="M${(i * w) / 6 - h} ${h} L${(i * w) / 6} 0"/>`).join(''))
     case 'pontos':
       return `<g fill="${cor}" opacity="${opacidade}">${Array.from({ length: 4 }, (_, i) =>
-        Array.from({ length: 4 }, (_, j) => `<circle cx="${((i + 0.5) * w) / 4}" cy="${((j + 0.5) * h) / 4}" r="1.6"/>`).join(''),
+        Array.from(
+          { length: 4 },
+          (_, j) => `<circle cx="${((i + 0.5) * w) / 4}" cy="${((j + 0.5) * h) / 4}" r="1.6"/>`,
+        ).join(''),
       ).join('')}</g>`
     case 'folhas':
       return g(
@@ -247,7 +244,10 @@ function desenhoDoPadrao(forma: Padrao, cor: string, w: number, h: number, opaci
     case 'losangos':
       return g(
         [0.25, 0.6, 0.9]
-          .map((f) => `<path d="M${w * f} ${h * 0.15}l${h * 0.35} ${h * 0.35}-${h * 0.35} ${h * 0.35}-${h * 0.35}-${h * 0.35}z"/>`)
+          .map(
+            (f) =>
+              `<path d="M${w * f} ${h * 0.15}l${h * 0.35} ${h * 0.35}-${h * 0.35} ${h * 0.35}-${h * 0.35}-${h * 0.35}z"/>`,
+          )
           .join(''),
       )
     case 'nenhum':
@@ -275,7 +275,11 @@ const glifo = (nome: keyof typeof GLIFOS | 'login' | 'menu', cor: string, largur
 
 /** An active icon: the glyph in the brand's colour on a white disc, which reads on the menu bar and on a white tab. */
 const iconeAtivo = (nome: keyof typeof GLIFOS, p: Paleta): string =>
-  svg(48, 48, `<circle cx="24" cy="24" r="23" fill="${BRANCO}"/><g transform="translate(6 6) scale(1.5)">${glifo(nome, p.primaria)}</g>`)
+  svg(
+    48,
+    48,
+    `<circle cx="24" cy="24" r="23" fill="${BRANCO}"/><g transform="translate(6 6) scale(1.5)">${glifo(nome, p.primaria)}</g>`,
+  )
 
 /** A button backdrop: a translucent white pill, stretched over the button. */
 const pilula = (raio: number): string =>

@@ -89,6 +89,7 @@ async function criar() {
     estabelecimentosFavoritos: ref<Estabelecimento[]>([]),
     existemEstabelecimentosFavoritos: ref(false),
   }
+  const lembretes = { limpar: vi.fn() }
   const vm = createVmodelBuscaInicial({
     config,
     nav,
@@ -97,6 +98,7 @@ async function criar() {
     dialogosNativos: { alert: vi.fn() },
     preferenciasUsuario: preferencias,
     push: { reset: vi.fn() },
+    lembretes,
     // the selects are not on a page here: redrawing them has nothing to do
     vmodelBase: { ...createVmodelBase({ config, nav }), refreshCombo: vi.fn(async () => undefined) },
     vmodelErrorDialog: errorDialog,
@@ -105,7 +107,7 @@ async function criar() {
     vmodelEstabelecimentosFavoritos: favoritos,
     offline: { banners },
   })
-  return { vm, nav, chamadas, preferencias, errorDialog, compromissos, favoritos, banners }
+  return { vm, nav, chamadas, preferencias, errorDialog, compromissos, favoritos, banners, lembretes }
 }
 
 beforeEach(() => {
@@ -360,11 +362,12 @@ describe('the locality list', () => {
     expect(chamadas.getEstabelecimentos).toHaveBeenLastCalledWith(...argumentos)
   })
 
-  it('logout forgets the last search and keeps the recent localities', async () => {
-    const { vm } = await criar()
+  it('logout forgets the last search and the reminders, and keeps the recent localities', async () => {
+    const { vm, lembretes } = await criar()
     vm.definirLocal(local('A'))
     store.set('ultimaLocalidadeProcurada', 'A')
     vm.Logoff()
+    expect(lembretes.limpar).toHaveBeenCalled()
     expect(store.get('ultimaLocalidadeProcurada')).toBeUndefined()
     expect(store.get('localidadesSelecionadas')).toHaveLength(1)
   })

@@ -65,6 +65,8 @@ export interface DependenciasBuscaInicial {
     'localidadesSelecionadas' | 'adicionarLocalidade' | 'vincularTelaDeBusca'
   >
   push: Pick<typeof push, 'reset'>
+  /** The appointments' reminders on the phone, which go with the session. */
+  lembretes: { limpar(): unknown }
   vmodelBase: Pick<VmodelBase, 'refreshCombo' | 'manterApenasValorDefaultNaCombo'>
   vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid' | 'aberturaEmCurso'>
   vmodelLogin: Pick<VmodelLogin, 'limparContinuacao' | 'vincularTelaDeBusca'>
@@ -537,6 +539,7 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
     LimparDadosQueNecessitamDeAutenticacao()
     fecharPainel(MENU_CONTEXTO)
     push.reset()
+    void deps.lembretes.limpar()
     // the next customer's recent establishments are news only once they have arrived
     estabelecimentosRecentesCarregados.value = false
   }
@@ -645,6 +648,8 @@ export default createVmodelBuscaInicial({
   dialogosNativos,
   preferenciasUsuario,
   push,
+  // the reminders' code comes with the later screens, not with this one
+  lembretes: { limpar: () => import('./lembretes').then((m) => m.default.limpar()) },
   vmodelBase,
   vmodelErrorDialog,
   vmodelLogin,

@@ -101,6 +101,7 @@ function criar() {
     vmodelCompromissos: { abrirCompromisso: vi.fn() },
     avaliar: { iniciar: vi.fn() },
     agenda: { incluir: vi.fn() },
+    lembretes: { agendarDe: vi.fn(async () => undefined) },
     store: { set: vi.fn(() => true) },
     localSelecionado: () => 'RJ;Rio de Janeiro;Copacabana',
     documento: () => document,
@@ -254,6 +255,7 @@ describe('a booking made', () => {
       ['ultimoServicoSelecionado', '3'],
     ])
     expect(ctx.deps.vmodelCompromissos.abrirCompromisso).toHaveBeenCalledWith(AGENDAMENTO)
+    expect(ctx.deps.lembretes.agendarDe).toHaveBeenCalledWith(AGENDAMENTO)
     expect(ctx.deps.dialogosNativos.confirmWithButtons).toHaveBeenCalledWith(
       'Agendado com sucesso',
       'Sim,Não precisa. Vou lembrar',
@@ -344,6 +346,7 @@ describe('a booking refused', () => {
       Data: DATA.campo,
     })
     expect(ctx.deps.vmodelCompromissos.abrirCompromisso).not.toHaveBeenCalled()
+    expect(ctx.deps.lembretes.agendarDe).not.toHaveBeenCalled()
     expect(ctx.deps.store.set).not.toHaveBeenCalled()
     expect(ctx.deps.avaliar.iniciar).not.toHaveBeenCalled()
   })

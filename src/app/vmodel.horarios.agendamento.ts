@@ -11,6 +11,7 @@ import type serviceHorarios from './service.horarios'
 import type dialogosNativos from './dialogosNativos'
 import type agenda from './agenda'
 import type { Avaliar } from './avaliar'
+import type lembretes from './lembretes'
 import type { VmodelBase } from './vmodel.base'
 import type { VmodelCompromissos } from './vmodel.compromissos'
 import type { Compromisso, DisponibilidadeDoProfissional, Horario } from './records'
@@ -50,6 +51,7 @@ export interface DependenciasAgendamento {
   vmodelCompromissos: Pick<VmodelCompromissos, 'abrirCompromisso'>
   avaliar: Pick<Avaliar, 'iniciar'>
   agenda: Pick<typeof agenda, 'incluir'>
+  lembretes: Pick<typeof lembretes, 'agendarDe'>
   store: Pick<typeof store, 'set'>
   /** The locality chosen on the initial search, remembered with the booking. */
   localSelecionado(): unknown
@@ -189,6 +191,7 @@ export function createAgendamento(busca: BuscaDoAgendamento, deps: DependenciasA
   function agendado(agendamento: Compromisso, idEstabelecimento: Id, servicoSelecionado: Id): void {
     setPreferenciasDoUsuario(idEstabelecimento, servicoSelecionado)
     deps.vmodelCompromissos.abrirCompromisso(agendamento)
+    void deps.lembretes.agendarDe(agendamento)
     deps.dialogosNativos.confirmWithButtons(AGENDADO_TITULO, AGENDADO_BOTOES, AGENDADO_MENSAGEM, (botao) => {
       if (botao === BOTAO_SIM) incluirNaAgendaDoDevice(agendamento)
       deps.avaliar.iniciar()

@@ -62,6 +62,7 @@ function criar() {
     vmodelCompromissos: { abrirCompromisso: vi.fn() },
     avaliar: { iniciar: vi.fn() },
     agenda: { incluir: vi.fn() },
+    lembretes: { agendarDe: vi.fn(async () => undefined) },
     store: { set: vi.fn(() => true) },
     localSelecionado: () => '',
     documento: () => document,

@@ -10,6 +10,7 @@ import serviceEstabelecimento from './service.estabelecimento'
 import dialogosNativos from './dialogosNativos'
 import agenda from './agenda'
 import avaliar from './avaliar'
+import lembretes from './lembretes'
 import vmodelBase, { type VmodelBase } from './vmodel.base'
 import vmodelErrorDialog, { type VmodelErrorDialog } from './vmodel.errorDialog'
 import vmodelCompromissos from './vmodel.compromissos'
@@ -422,6 +423,7 @@ export default createVmodelHorarios({
   vmodelCompromissos,
   avaliar,
   agenda,
+  lembretes,
   store,
   localSelecionado: () => vmodelBuscaInicial.localSelecionado.value,
   documento: () => document,

@@ -113,10 +113,19 @@ export const SLOTS: readonly Slot[] = Object.values(SLOTS_POR_PAPEL).flat()
 /** The slots that the older themes lack, in the groups they lack them by. */
 export const SLOTS_DAS_ABAS = SLOTS_POR_PAPEL.abasRecentesEBuscar
 export const SLOT_NOME_USUARIO = ['nomeUsuario'] as const satisfies readonly Slot[]
-export const SLOTS_COR2 = ['colorTextoBotaoCor2', 'color1BgBotaoCor2', 'color2BgBotaoCor2'] as const satisfies readonly Slot[]
+export const SLOTS_COR2 = [
+  'colorTextoBotaoCor2',
+  'color1BgBotaoCor2',
+  'color2BgBotaoCor2',
+] as const satisfies readonly Slot[]
 export const SLOTS_DE_LEIAUTE = SLOTS_POR_PAPEL.leiaute
 
-export const SLOTS_OPCIONAIS: readonly Slot[] = [...SLOTS_DAS_ABAS, ...SLOT_NOME_USUARIO, ...SLOTS_COR2, ...SLOTS_DE_LEIAUTE]
+export const SLOTS_OPCIONAIS: readonly Slot[] = [
+  ...SLOTS_DAS_ABAS,
+  ...SLOT_NOME_USUARIO,
+  ...SLOTS_COR2,
+  ...SLOTS_DE_LEIAUTE,
+]
 
 /** The slots every theme defines. */
 export const SLOTS_COMUNS: readonly Slot[] = SLOTS.filter((slot) => !SLOTS_OPCIONAIS.includes(slot))

@@ -128,7 +128,8 @@ describe('style linter', () => {
 
 /** Resolves `@theme/…` to theme `nn`'s folder, as the build's alias does. */
 const themeImporter = (nn: string): FileImporter<'sync'> => ({
-  findFileUrl: (url: string) => (url.startsWith('@theme/') ? new URL(pathToFileURL(here(`./theme${nn}/_${url.slice(7)}.scss`)).href) : null),
+  findFileUrl: (url: string) =>
+    url.startsWith('@theme/') ? new URL(pathToFileURL(here(`./theme${nn}/_${url.slice(7)}.scss`)).href) : null,
 })
 
 function compileTheme(nn: string): string {
@@ -145,7 +146,10 @@ function definedSlots(nn: string): string[] {
   const probe = `@use 'sass:map'; @use 'sass:meta'; @use '@theme/vandrel' as t;
     :root { --slots: #{map.keys(meta.module-variables('t'))}; }`
   const css = compileString(probe, { importers: [themeImporter(nn)] }).css
-  return /--slots: ([^;]*);/.exec(css)![1].split(/,\s*/).map((name) => name.trim())
+  return /--slots: ([^;]*);/
+    .exec(css)![1]
+    .split(/,\s*/)
+    .map((name) => name.trim())
 }
 
 /** A property's value with `var()` references followed; the last colour of a layered background. */
@@ -159,7 +163,11 @@ function colourOf(properties: Map<string, string>, name: string): [number, numbe
   const last = tokens.at(-1)
   if (!last) throw new Error(`${name} sem cor: ${value}`)
   const token = named[last.toLowerCase()] ?? last
-  if (token.startsWith('rgb')) return token.match(/[\d.]+/g)!.slice(0, 3).map(Number) as [number, number, number]
+  if (token.startsWith('rgb'))
+    return token
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map(Number) as [number, number, number]
   const hex = token.length === 4 ? [...token.slice(1)].map((c) => c + c).join('') : token.slice(1, 7)
   return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number]
 }
@@ -203,7 +211,11 @@ describe('themes', () => {
     const folders = readdirSync(here('.')).filter((name) => /^theme\d\d$/.test(name))
     expect(folders.sort()).toEqual(TEMAS.map((tema) => `theme${doisDigitos(tema)}`).sort())
     expect(slotNames().map((slot) => slot.name)).toEqual(SLOTS)
-    expect(slotNames().filter((slot) => !slot.required).map((slot) => slot.name)).toEqual([...SLOTS_OPCIONAIS].sort((a, b) => SLOTS.indexOf(a) - SLOTS.indexOf(b)))
+    expect(
+      slotNames()
+        .filter((slot) => !slot.required)
+        .map((slot) => slot.name),
+    ).toEqual([...SLOTS_OPCIONAIS].sort((a, b) => SLOTS.indexOf(a) - SLOTS.indexOf(b)))
   })
 
   it.each([
@@ -259,7 +271,12 @@ describe('themes', () => {
     )
     const views = readdirSync(here('../view'), { recursive: true, encoding: 'utf8' })
       .filter((file) => file.endsWith('.vue'))
-      .map((file) => readFileSync(here(`../view/${file}`), 'utf8').split('<style').slice(1).join(''))
+      .map((file) =>
+        readFileSync(here(`../view/${file}`), 'utf8')
+          .split('<style')
+          .slice(1)
+          .join(''),
+      )
     const unused = SLOTS.filter((name) => ![sheet, ...views].some((css) => css.includes(`var(--vandrel-${name})`)))
     expect(unused).toEqual([])
   })
