@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
-import { PERMISSOES_ANDROID, TEXTOS_IOS } from './phone.mjs'
+import { PERMISSOES_ANDROID, TEXTOS_IOS } from './phone-permissoes.mjs'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const BUILD = '25'

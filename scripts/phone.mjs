@@ -8,6 +8,7 @@
 import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { PERMISSOES_ANDROID, TEXTOS_IOS } from './phone-permissoes.mjs'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const build = process.argv[2] || process.env.VANDREL_BUILD || '25'
@@ -23,22 +24,6 @@ const CAP = ['-y', '-p', 'node@22', '-p', '@capacitor/cli@8.7.1', 'cap']
 function run(command, args) {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env })
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} falhou (${result.status ?? result.signal})`)
-}
-
-/** The permissions and texts the plugins need: calendar entries, the connection's state, reminders. */
-export const PERMISSOES_ANDROID = [
-  'android.permission.INTERNET',
-  'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.READ_CALENDAR',
-  'android.permission.WRITE_CALENDAR',
-  'android.permission.POST_NOTIFICATIONS',
-]
-
-export const TEXTOS_IOS = {
-  NSCalendarsUsageDescription: 'O app adiciona os seus compromissos marcados ao calendário do telefone.',
-  NSCalendarsWriteOnlyAccessUsageDescription: 'O app adiciona os seus compromissos marcados ao calendário do telefone.',
-  NSCalendarsFullAccessUsageDescription:
-    'O app adiciona os seus compromissos marcados ao calendário do telefone e evita repeti-los.',
 }
 
 // the folder remembers which build made it: another build's project is made anew, as its app id
