@@ -370,6 +370,25 @@ describe('telling the customer of a failure', () => {
     expect(notify).toHaveBeenCalledTimes(notices)
   })
 
+  it.each([
+    [
+      'in its own words',
+      JSON.stringify({ erro: 'Muitas tentativas de entrar. Tente de novo em 15 minutos.' }),
+      'Muitas tentativas de entrar. Tente de novo em 15 minutos.',
+    ],
+    ['without words', '<html>429</html>', 'Muitas tentativas seguidas. Aguarde alguns minutos e tente de novo.'],
+    [
+      'with a message too long to be a sentence',
+      JSON.stringify({ erro: 'x'.repeat(500) }),
+      'Muitas tentativas seguidas. Aguarde alguns minutos e tente de novo.',
+    ],
+  ])('a server that refuses too many tries, %s, asks the customer to wait', async (_case, body, text) => {
+    server.answer = () => ({ status: 429, body })
+    void layer.issue('semCache').then(() => undefined)
+    await vi.waitFor(() => expect(notify).toHaveBeenCalledTimes(1))
+    expect(vi.mocked(notify).mock.calls).toEqual([[text]])
+  })
+
   it('a call that succeeds, or a cache hit, shows none', async () => {
     await layer.issue('persistido')
     await layer.issue('persistido')

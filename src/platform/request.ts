@@ -35,6 +35,8 @@ export class RequestFailure extends Error {
     readonly kind: FailureKind,
     /** The HTTP status, or 0 when no reply arrived. */
     readonly status: number,
+    /** What a server that refused too many tries said, in its own words, for the customer. */
+    readonly serverMessage?: string,
   ) {
     super(`request "${requestId}" failed: ${status === 0 ? kind : `${kind}, status ${status}`}`)
     this.name = 'RequestFailure'
@@ -211,8 +213,26 @@ function describe(failure: RequestFailure): string {
   return `status ${failure.status}`
 }
 
-/** What the customer is told: whether the server could not be reached or answered something else. */
+const TOO_MANY = 429
+const REFUSAL_MAX_LENGTH = 200
+
+/** The `{ "erro": … }` text of a refusal, when it is a short plain sentence; read as text, never as markup. */
+async function refusal(response: Response): Promise<string | undefined> {
+  try {
+    const { erro } = JSON.parse(await response.text()) as { erro?: unknown }
+    return typeof erro === 'string' && erro.trim() !== '' && erro.length <= REFUSAL_MAX_LENGTH ? erro.trim() : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * What the customer is told: whether the server could not be reached, asks to wait before trying
+ * again (in its own words when it gave them), or answered something else.
+ */
 function noticeText(failure: RequestFailure): string {
+  if (failure.status === TOO_MANY)
+    return failure.serverMessage ?? 'Muitas tentativas seguidas. Aguarde alguns minutos e tente de novo.'
   return failure.kind === 'network' || failure.kind === 'timeout'
     ? 'Não foi possível falar com o servidor. Verifique sua conexão e tente de novo.'
     : 'O servidor não respondeu como esperado. Tente de novo em instantes.'
@@ -330,6 +350,8 @@ function createLayer(carried: Carried): RequestLayer {
     const session = carried.session
     // only a refusal of the token still in use ends the session: a login may have happened meanwhile
     if (response.status === 401 && token !== '' && session?.token() === token) session.refused()
+    if (response.status === TOO_MANY)
+      throw new RequestFailure(definition.id, 'status', TOO_MANY, await refusal(response))
     if (!response.ok) throw new RequestFailure(definition.id, 'status', response.status)
     try {
       text = await response.text()
