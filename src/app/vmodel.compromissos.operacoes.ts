@@ -8,6 +8,7 @@ import serviceComprimissos from './service.comprimissos'
 import dialogosNativos from './dialogosNativos'
 import vmodelErrorDialog, { type VmodelErrorDialog } from './vmodel.errorDialog'
 import telaUtil from '../platform/telaUtil'
+import { tellFailure, type RequestFailure } from '../platform/request'
 import type { ErrorGroup } from '../platform/validation'
 import type { Compromisso } from './records'
 
@@ -27,6 +28,8 @@ export interface DependenciasDasOperacoesDosCompromissos {
   dialogosNativos: Pick<typeof dialogosNativos, 'alert'>
   vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid'>
   telaUtil: { refreshListView(id: string): unknown }
+  /** Tells the customer of a failed request the cancellation handled itself. */
+  tellFailure(failure: RequestFailure): void
 }
 
 /** The view model's fields the operations work on. */
@@ -59,6 +62,7 @@ export function criarOperacoesDosCompromissos(
     dialogosNativos,
     vmodelErrorDialog,
     telaUtil,
+    tellFailure,
     ...Object.fromEntries(Object.entries(dados).filter(([, valor]) => valor !== undefined)),
   }
 
@@ -93,36 +97,53 @@ export function criarOperacoesDosCompromissos(
     void deps.nav.changePage(deps.config.viewIds.estabelecimentoDialogCancelarAgendamentoView)
   }
 
+  /** A cancellation on its way: a second "Salvar" meanwhile would only be refused as already done. */
+  let cancelando = false
+
   /**
    * Without a reason the error dialog says so and nothing is sent. A reply that says the server
    * refused (an appointment already cancelled or past) is told as it is and leaves the
    * appointment as it was; any other reply is a cancellation. Either way the list is reloaded and
    * shown, since only the server knows what became of the appointment, and none of its refusals
-   * is undone by typing the reason again.
+   * is undone by typing the reason again. A failed request leaves the dialog as it was, for
+   * another try.
    */
   function cancelarCompromisso(_data?: unknown): Promise<void> {
+    if (cancelando) return Promise.resolve()
     campos.errors.showAllMessages()
     if (!deps.vmodelErrorDialog.isValid(campos.errors)) return Promise.resolve()
     const id = campos.compromissoSelecionado.value.id
+    cancelando = true
     return new Promise((resolve) => {
-      deps.serviceComprimissos.cancelarCompromisso(id, campos.motivoCancelamento.value ?? '').then((resposta) => {
-        const mensagemDeRecusa = recusa(resposta)
-        if (mensagemDeRecusa !== undefined) {
-          void carregarCompromissos()
-          deps.dialogosNativos.alert(CANCELAMENTO_RECUSADO, mensagemDeRecusa)
-          irParaALista()
+      deps.serviceComprimissos.cancelarCompromisso(id, campos.motivoCancelamento.value ?? '').then(
+        (resposta) => {
+          cancelando = false
+          concluirCancelamento(resposta)
           resolve()
-          return
-        }
-        const atual = campos.compromisso.value
-        // a copy: the record also sits in the list, which the reload replaces anyway
-        if (atual) campos.compromisso.value = { ...atual, Status: CANCELADO }
-        void carregarCompromissos()
-        deps.dialogosNativos.alert('Pronto!', 'O seu compromisso foi cancelado.')
-        irParaALista()
-        resolve()
-      })
+        },
+        (falha: RequestFailure) => {
+          cancelando = false
+          deps.tellFailure(falha)
+          resolve()
+        },
+      )
     })
+  }
+
+  function concluirCancelamento(resposta: unknown): void {
+    const mensagemDeRecusa = recusa(resposta)
+    if (mensagemDeRecusa !== undefined) {
+      void carregarCompromissos()
+      deps.dialogosNativos.alert(CANCELAMENTO_RECUSADO, mensagemDeRecusa)
+      irParaALista()
+      return
+    }
+    const atual = campos.compromisso.value
+    // a copy: the record also sits in the list, which the reload replaces anyway
+    if (atual) campos.compromisso.value = { ...atual, Status: CANCELADO }
+    void carregarCompromissos()
+    deps.dialogosNativos.alert('Pronto!', 'O seu compromisso foi cancelado.')
+    irParaALista()
   }
 
   function irParaEstabelecimentoDoCompromisso(data: Compromisso): void {

@@ -8,6 +8,7 @@ import { createVmodelErrorDialog } from './vmodel.errorDialog'
 import vmodelCompromissos from './vmodel.compromissos'
 import { CANCELAMENTO_RECUSADO, dataPorExtenso } from './vmodel.compromissos.operacoes'
 import Detalhe from '../view/compromissos/detalhe.vue'
+import { RequestFailure } from '../platform/request'
 import type { Compromisso, RespostaCompromissos } from './records'
 
 function compromisso(campos: Partial<Compromisso> = {}): Compromisso {
@@ -35,12 +36,25 @@ function compromisso(campos: Partial<Compromisso> = {}): Compromisso {
   } as Compromisso
 }
 
-/** A request that the test settles by hand; one never settled is a failed request (its `then` never runs). */
+/**
+ * A request that the test settles by hand. A failed one runs only a failure handler, like the
+ * request layer's: a caller that gave none never hears back.
+ */
 function pedido<T>() {
   let responder!: (resposta: T) => void
-  const promessa = new Promise<T>((resolve) => (responder = resolve))
-  return { pendente: { then: promessa.then.bind(promessa) }, responder }
+  let falhar!: () => void
+  const promessa = new Promise<T>((resolve, reject) => {
+    responder = resolve
+    falhar = () => reject(FALHA)
+  })
+  const pendente = {
+    then: (ok?: (resposta: T) => unknown, falha?: (erro: unknown) => unknown) =>
+      promessa.then(ok, falha ?? (() => new Promise(() => {}))),
+  }
+  return { pendente, responder, falhar }
 }
+
+const FALHA = new RequestFailure('cancelarCompromisso', 'network', 0)
 
 function criar() {
   const passos: string[] = []
@@ -64,6 +78,7 @@ function criar() {
   }
   const alert = vi.fn((titulo: string, mensagem: string) => void passos.push(`alert ${titulo} / ${mensagem}`))
   const refreshListView = vi.fn((id: string) => void passos.push(`refresh ${id}`))
+  const tellFailure = vi.fn()
   const errorDialog = createVmodelErrorDialog({ nav: { changePage: vi.fn(async () => undefined) } })
   const vm = createVmodelCompromissos({
     nav,
@@ -72,12 +87,14 @@ function criar() {
     dialogosNativos: { alert },
     vmodelErrorDialog: errorDialog,
     telaUtil: { refreshListView },
+    tellFailure,
   })
   return {
     vm,
     nav,
     alert,
     refreshListView,
+    tellFailure,
     errorDialog,
     getCompromissos,
     cancelarCompromisso,
@@ -116,6 +133,8 @@ describe('vmodel.compromissos: the list', () => {
     listas[0].responder({ data: [compromisso()], nomeDoCliente: 'Maria' })
     await assentar()
     vm.carregarCompromissos()
+    await assentar()
+    listas[1].falhar()
     await assentar()
     expect(vm.compromissos.value.map((c) => c.Id)).toEqual([41])
     expect(vm.nome.value).toBe('Maria')
@@ -223,14 +242,21 @@ describe('vmodel.compromissos: the cancellation', () => {
     },
   )
 
-  it('a failed request changes nothing and the dialog stays', async () => {
-    const { vm, cancelarCompromisso, passos } = await noDialogo('Imprevisto')
+  it('one cancellation at a time; a failed one is told, changes nothing and lets "Salvar" try again', async () => {
+    const { vm, cancelarCompromisso, cancelamentos, tellFailure, passos } = await noDialogo('Imprevisto')
+    vm.cancelarCompromisso(vm)
     vm.cancelarCompromisso(vm)
     await assentar()
     expect(cancelarCompromisso).toHaveBeenCalledOnce()
+    cancelamentos[0].falhar()
+    await assentar()
+    expect(tellFailure).toHaveBeenCalledWith(FALHA)
     expect(passos).toEqual([])
     expect(vm.compromisso.value?.Status).toBe('Confirmado')
     expect(vm.motivoCancelamento.value).toBe('Imprevisto')
+    vm.cancelarCompromisso(vm)
+    await assentar()
+    expect(cancelarCompromisso).toHaveBeenCalledTimes(2)
   })
 })
 
