@@ -3,21 +3,25 @@
 import * as request from '../platform/request'
 import { fields, listOf, type ParamValue, type Pending } from '../platform/request'
 import urls from './urls'
-import type { RegistrarLimpezaCache } from './service'
-import type { RespostaCompromissos } from './records'
+import { formaOperacao, type RegistrarLimpezaCache } from './service'
+import type { RespostaCompromissos, RespostaOperacao } from './records'
 
 request.define('compromissos', urls.get('COMPROMISSOS_LISTA'), 'GET', 'json', 'none', {
   shape: fields({ data: listOf(fields({ Id: 'number', NomeEstabelecimento: 'string' })), nomeDoCliente: 'string?' }),
 })
-// any reply counts as done: no shape to hold it to
-request.define('cancelarCompromisso', urls.get('COMPROMISSO_CANCELAR'), 'POST', 'json', 'none')
+// Held to the operation's envelope: a reply without its Sucesso (a proxy's page, an error record)
+// says nothing of the appointment, and taken as done it would tell the customer of a
+// cancellation that never happened.
+request.define('cancelarCompromisso', urls.get('COMPROMISSO_CANCELAR'), 'POST', 'json', 'none', {
+  shape: formaOperacao,
+})
 
 function getCompromissos(): Pending<RespostaCompromissos> {
   return request.issue('compromissos')
 }
 
-/** The reply is not read: any reply counts as done. */
-function cancelarCompromisso(idCompromisso: ParamValue, motivoCancelamento: ParamValue): Pending<unknown> {
+/** `Sucesso` false is a refusal, with the server's `Mensagem`. */
+function cancelarCompromisso(idCompromisso: ParamValue, motivoCancelamento: ParamValue): Pending<RespostaOperacao> {
   return request.issue('cancelarCompromisso', { id: idCompromisso, motivoCancelamento })
 }
 

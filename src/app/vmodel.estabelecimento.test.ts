@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { emitPageEvent } from '../platform/pageEvents'
+import { RequestFailure } from '../platform/request'
+import { notify } from '../platform/notice'
 import {
   createVmodelEstabelecimento,
   fimAlcancado,
@@ -10,6 +12,11 @@ import {
 } from './vmodel.estabelecimento'
 import { ajustarMenu, larguraDoItem } from './menuDoEstabelecimento'
 import type { Estabelecimento } from './records'
+
+vi.mock('../platform/notice', async (original) => ({
+  ...(await original<typeof import('../platform/notice')>()),
+  notify: vi.fn(),
+}))
 
 const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/130 Mobile Safari/537.36'
 const TABLET = 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
@@ -26,13 +33,19 @@ function servidor<T>() {
   const pedidos: Array<Pedido<T>> = []
   const issue = vi.fn((...args: unknown[]) => {
     let ok: ((reply: T) => unknown) | undefined
-    let fail: (() => unknown) | undefined
-    pedidos.push({ args, responder: (reply) => ok?.(reply), falhar: () => fail?.() })
+    let fail: ((failure: RequestFailure) => unknown) | undefined
+    pedidos.push({
+      args,
+      responder: (reply) => ok?.(reply),
+      falhar: () => fail?.(new RequestFailure('pedido', 'status', 500)),
+    })
     return {
-      then(onOk?: (reply: T) => unknown, onFail?: () => unknown) {
-        ok = onOk
-        fail = onFail ?? undefined
-        return new Promise(() => undefined)
+      // like the layer's: settles with what a handler gives, and never without a failure handler
+      then(onOk?: (reply: T) => unknown, onFail?: (failure: RequestFailure) => unknown) {
+        return new Promise((resolve) => {
+          ok = (reply) => resolve(onOk?.(reply))
+          fail = onFail ? (failure) => resolve(onFail(failure)) : undefined
+        })
       },
     }
   })
@@ -232,6 +245,16 @@ describe('the paged list', () => {
     expect(m.vm.Page.value).toBe(-1)
     m.vm.aoRolar(NO_FIM)
     expect(m.lista.pedidos).toHaveLength(2)
+  })
+
+  it('a failed first page is told and settles the search, so that the next tap searches again', async () => {
+    const m = montar()
+    const busca = m.vm.irParaListagemDeEstabelecimentos('RJ', 'Rio de Janeiro', 'Copacabana', '', undefined, undefined)
+    m.lista.pedidos[0].falhar()
+    await expect(busca).resolves.toBeUndefined()
+    expect(notify).toHaveBeenCalledWith(expect.stringContaining('O servidor não respondeu como esperado'))
+    expect(m.nav.changePage).not.toHaveBeenCalled()
+    expect(m.vm.Page.value).toBe(0)
   })
 
   it.each([

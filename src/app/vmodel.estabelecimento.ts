@@ -20,6 +20,7 @@ import vmodelEstabelecimentoProfissionais, {
 import { ajustarMenu, CLASSE_ITEM_DO_MENU } from './menuDoEstabelecimento'
 import { onAnyPage } from '../platform/pageEvents'
 import { executarCarregamentoSobDemanda } from '../platform/lazyImages'
+import { tellFailure, type RequestFailure } from '../platform/request'
 import type { Estabelecimento, Servico } from './records'
 
 /** The establishment being shown: the details record, every field absent until one is filled. */
@@ -149,18 +150,23 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     buscaAtual++
     Page.value = 0
     if (temTexto(dataComServicoLivre)) vmodelHorarios.dataDoServico.value = dataComServicoLivre
-    return serviceEstabelecimento.getEstabelecimentos(...valores, 0).then((lista) => {
-      if (lista.length === 0) {
-        Page.value = -1
-        dialogosNativos.alert('Nenhum horário encontrado', 'Que tal realizar uma nova busca?')
-        return
-      }
-      Page.value = 1
-      // records are only read: deep proxies over hundreds of them would be pure cost
-      estabelecimentos.value = lista.map((registro) => Object.freeze(registro))
-      buscaObservada = buscaDaLista = valores
-      return deps.nav.changePage(config.viewIds.estabelecimentoListaView)
-    })
+    return serviceEstabelecimento.getEstabelecimentos(...valores, 0).then(
+      (lista) => {
+        if (lista.length === 0) {
+          Page.value = -1
+          dialogosNativos.alert('Nenhum horário encontrado', 'Que tal realizar uma nova busca?')
+          return
+        }
+        Page.value = 1
+        // records are only read: deep proxies over hundreds of them would be pure cost
+        estabelecimentos.value = lista.map((registro) => Object.freeze(registro))
+        buscaObservada = buscaDaLista = valores
+        return deps.nav.changePage(config.viewIds.estabelecimentoListaView)
+      },
+      // Settled rather than left pending: the search button holds further taps until the search
+      // settles, and a customer whose search failed must be able to search again at once.
+      (falha: RequestFailure) => tellFailure(falha),
+    )
   }
 
   /** The list's scroll area moved: asks for the next page when its end is reached. */
