@@ -2,6 +2,8 @@
 // the search to an establishment and its free times, a booking that asks for the login on the
 // way, the new appointment, the places that remember the establishment, the cancellation and
 // the logout.
+import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import { expect, openApp, test } from './support/fixtures'
 import {
   abrirPainel,
@@ -24,6 +26,26 @@ const CANCELAR = '#estabelecimento-dialog-cancelar-agendamento'
 const FAVORITOS = '#estabelecimento-favoritos-view'
 const NOME = 'Espaço Copacabana Beleza'
 const CALENDARIO = 'Seu agendamento foi realizado. Deseja incluir este compromisso na sua agenda do telefone? '
+
+/** The reminders the app has scheduled (test builds keep the browser's schedule readable). */
+async function lembretesPendentes(page: Page): Promise<Array<{ at: string; body: string }>> {
+  return page.evaluate(async () => {
+    const gancho = (
+      window as unknown as { vandrelLembretes?: { pendentes(): Promise<Array<{ at: Date; body: string }>> } }
+    ).vandrelLembretes
+    const pendentes = (await gancho?.pendentes()) ?? []
+    // the phone's own clock time, as the customer sees it
+    return pendentes.map(({ at, body }) => ({ at: new Date(at).toLocaleString('sv-SE'), body }))
+  })
+}
+
+const dois = (n: number) => String(n).padStart(2, '0')
+/** A date and time as a clock shows it: 2027-01-03 19:00:00. */
+const relogio = (d: Date) =>
+  `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())} ${dois(d.getHours())}:${dois(d.getMinutes())}:00`
+/** A local date and time as a calendar file writes it without a time zone. */
+const semZona = (d: Date) =>
+  `${d.getFullYear()}${dois(d.getMonth() + 1)}${dois(d.getDate())}T${dois(d.getHours())}${dois(d.getMinutes())}00`
 
 test('a new customer searches, books after logging in on the way, finds the appointment everywhere, cancels it and logs out', async ({
   page,
@@ -88,6 +110,25 @@ test('a new customer searches, books after logging in on the way, finds the appo
   await expect.poll(() => dialogos).toEqual([CALENDARIO])
   await fotografar(page, 'jornada-detalhe')
 
+  // its two reminders are scheduled: the evening before at 19:00 and two hours before
+  await expect.poll(() => lembretesPendentes(page)).toHaveLength(2)
+  const [vespera, duasHoras] = (await lembretesPendentes(page)).sort((a, b) => a.at.localeCompare(b.at))
+  const [hora, minuto] = inicio.split(':').map(Number)
+  const comeco = new Date(DIA.getFullYear(), DIA.getMonth(), DIA.getDate(), hora, minuto)
+  expect(vespera.at).toBe(relogio(new Date(DIA.getFullYear(), DIA.getMonth(), DIA.getDate() - 1, 19, 0)))
+  expect(duasHoras.at).toBe(relogio(new Date(comeco.getTime() - 2 * 60 * 60 * 1000)))
+  expect(duasHoras.body).toContain(NOME)
+
+  // "Adicionar à agenda" in a browser: a calendar file with the appointment's start and end
+  const baixado = page.waitForEvent('download')
+  await detalhe.getByRole('button', { name: 'Adicionar à agenda' }).click()
+  const arquivo = await baixado
+  expect(arquivo.suggestedFilename()).toMatch(/^compromisso-espaco-copacabana-beleza-\d{4}-\d{2}-\d{2}\.ics$/)
+  const ics = readFileSync(await arquivo.path(), 'utf8')
+  const fim = new Date(comeco.getTime() + 45 * 60 * 1000)
+  expect(ics).toContain(`DTSTART:${semZona(comeco)}`)
+  expect(ics).toContain(`DTEND:${semZona(fim)}`)
+
   // the Recentes tab and "Onde sou Cliente" list the establishment, asked from the server again
   const pedidosAntes = favoritosPedidos.length
   await detalhe.getByRole('button', { name: 'Home' }).click()
@@ -121,6 +162,7 @@ test('a new customer searches, books after logging in on the way, finds the appo
   await expect(lista).toBeVisible()
   await expect.poll(() => dialogos).toEqual([CALENDARIO, 'O seu compromisso foi cancelado.'])
   await expect(item).toHaveAccessibleName(/, Cancelado$/)
+  await expect.poll(() => lembretesPendentes(page)).toEqual([])
 
   // logout: the appointments are behind the login again, the recent localities are still offered
   await item.click()

@@ -7,6 +7,7 @@
 import '../validation'
 import config from './config'
 import vmodelBuscaInicial from './vmodel.buscaInicial'
+import vmodelCompromissos from './vmodel.compromissos'
 import { log } from '../platform/log'
 import service from './service'
 import serviceBuscaInicial from './service.buscaInicial'
@@ -64,6 +65,14 @@ const laterDuties: Duty[] = [
   ['view models created', () => criarViewModels()],
   // an establishment's own address opens its home, now that its pages' operations are there
   ['start address opened', () => abrirEnderecoDeEntrada()],
+  // a tapped reminder opens its appointment; a tap that started the app was held until now
+  [
+    'reminder taps',
+    () =>
+      import('./lembretes').then(({ default: lembretes }) =>
+        lembretes.aoTocar((id) => vmodelCompromissos.abrirCompromissoDoLembrete(id)),
+      ),
+  ],
   [
     'web app service worker',
     () => import('./atualizacaoDoApp').then(({ default: atualizacao }) => atualizacao.registrar()),

@@ -8,6 +8,8 @@ import serviceComprimissos from './service.comprimissos'
 import dialogosNativos from './dialogosNativos'
 import vmodelErrorDialog, { type VmodelErrorDialog } from './vmodel.errorDialog'
 import telaUtil from '../platform/telaUtil'
+import lembretes from './lembretes'
+import { adicionarAAgenda } from './agenda'
 import { tellFailure, type RequestFailure } from '../platform/request'
 import type { ErrorGroup } from '../platform/validation'
 import type { Compromisso } from './records'
@@ -28,6 +30,10 @@ export interface DependenciasDasOperacoesDosCompromissos {
   dialogosNativos: Pick<typeof dialogosNativos, 'alert'>
   vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid'>
   telaUtil: { refreshListView(id: string): unknown }
+  /** The reminders on the phone, which mirror the last list the server gave. */
+  lembretes: Pick<typeof lembretes, 'sincronizar' | 'removerDe'>
+  /** The appointment in the phone's calendar, or as a calendar file where the phone has none. */
+  adicionarAAgenda(compromisso: Compromisso): void
   /** Tells the customer of a failed request the cancellation handled itself. */
   tellFailure(failure: RequestFailure): void
 }
@@ -62,6 +68,8 @@ export function criarOperacoesDosCompromissos(
     dialogosNativos,
     vmodelErrorDialog,
     telaUtil,
+    lembretes,
+    adicionarAAgenda,
     tellFailure,
     ...Object.fromEntries(Object.entries(dados).filter(([, valor]) => valor !== undefined)),
   }
@@ -75,6 +83,7 @@ export function criarOperacoesDosCompromissos(
         campos.nome.value = resposta.nomeDoCliente
         if (resposta.data.length === 0) campos.mensagemLista.value = SEM_COMPROMISSOS
         void deps.telaUtil.refreshListView(ID_DA_LISTA)
+        void deps.lembretes.sincronizar(resposta.data)
         resolve()
       })
     })
@@ -118,7 +127,7 @@ export function criarOperacoesDosCompromissos(
       deps.serviceComprimissos.cancelarCompromisso(id, campos.motivoCancelamento.value ?? '').then(
         (resposta) => {
           cancelando = false
-          concluirCancelamento(resposta)
+          concluirCancelamento(id, resposta)
           resolve()
         },
         (falha: RequestFailure) => {
@@ -130,7 +139,7 @@ export function criarOperacoesDosCompromissos(
     })
   }
 
-  function concluirCancelamento(resposta: unknown): void {
+  function concluirCancelamento(id: number, resposta: unknown): void {
     const mensagemDeRecusa = recusa(resposta)
     if (mensagemDeRecusa !== undefined) {
       void carregarCompromissos()
@@ -141,6 +150,7 @@ export function criarOperacoesDosCompromissos(
     const atual = campos.compromisso.value
     // a copy: the record also sits in the list, which the reload replaces anyway
     if (atual) campos.compromisso.value = { ...atual, Status: CANCELADO }
+    void deps.lembretes.removerDe(id)
     void carregarCompromissos()
     deps.dialogosNativos.alert('Pronto!', 'O seu compromisso foi cancelado.')
     irParaALista()
@@ -148,6 +158,16 @@ export function criarOperacoesDosCompromissos(
 
   function irParaEstabelecimentoDoCompromisso(data: Compromisso): void {
     void deps.nav.irParaHomeDoEstabelecimento(data)
+  }
+
+  /** A tapped reminder: that appointment's detail page, from a fresh list, once logged in. */
+  function abrirCompromissoDoLembrete(idCompromisso: number): void {
+    deps.nav.changePageIfLogged(deps.config.viewIds.compromissoListaView, null, undefined, () => {
+      void carregarCompromissos().then(() => {
+        const lembrado = campos.compromissos.value.find((item) => item.Id === idCompromisso)
+        if (lembrado) abrirCompromisso(lembrado)
+      })
+    })
   }
 
   function IrParaTelaDeCompromissos(): void {
@@ -163,6 +183,8 @@ export function criarOperacoesDosCompromissos(
     confirmarCancelamento,
     irParaEstabelecimentoDoCompromisso,
     IrParaTelaDeCompromissos,
+    abrirCompromissoDoLembrete,
+    adicionarAAgenda: (data: Compromisso) => deps.adicionarAAgenda(data),
   }
 }
 

@@ -79,6 +79,12 @@ function criar() {
   const alert = vi.fn((titulo: string, mensagem: string) => void passos.push(`alert ${titulo} / ${mensagem}`))
   const refreshListView = vi.fn((id: string) => void passos.push(`refresh ${id}`))
   const tellFailure = vi.fn()
+  const lembretes = {
+    sincronizar: vi.fn(
+      async (lista: readonly Compromisso[]) => void passos.push(`lembretes ${lista.map((c) => c.Id)}`),
+    ),
+    removerDe: vi.fn(async (id: number) => void passos.push(`lembretes sem ${id}`)),
+  }
   const errorDialog = createVmodelErrorDialog({ nav: { changePage: vi.fn(async () => undefined) } })
   const vm = createVmodelCompromissos({
     nav,
@@ -87,6 +93,7 @@ function criar() {
     dialogosNativos: { alert },
     vmodelErrorDialog: errorDialog,
     telaUtil: { refreshListView },
+    lembretes,
     tellFailure,
   })
   return {
@@ -123,7 +130,8 @@ describe('vmodel.compromissos: the list', () => {
     expect(vm.nome.value).toBe('Maria Cliente')
     expect(vm.compromissos.value.map((c) => c.Id)).toEqual(data.map((c) => c.Id))
     expect(vm.mensagemLista.value).toBe(mensagem)
-    expect(passos).toEqual(['getCompromissos', 'refresh compromissos-listview'])
+    // the reminders follow the list the server gave
+    expect(passos).toEqual(['getCompromissos', 'refresh compromissos-listview', `lembretes ${data.map((c) => c.Id)}`])
   })
 
   it('a failed request leaves the list as it was', async () => {
@@ -150,6 +158,20 @@ describe('vmodel.compromissos: the list', () => {
     continuacao()
     await assentar()
     expect(getCompromissos).toHaveBeenCalledOnce()
+  })
+
+  it('a tapped reminder opens the list behind the login gate, then that appointment from the fresh list', async () => {
+    const { vm, nav, listas } = criar()
+    vm.abrirCompromissoDoLembrete(2)
+    await assentar()
+    const [viewId, , , continuacao] = nav.changePageIfLogged.mock.calls[0]
+    expect(viewId).toBe('#compromissos-view')
+    continuacao()
+    await assentar()
+    listas[0].responder({ data: [compromisso({ Id: 1 }), compromisso({ Id: 2 })], nomeDoCliente: 'Maria' })
+    await assentar()
+    expect(vm.compromisso.value?.Id).toBe(2)
+    expect(nav.changePage).toHaveBeenLastCalledWith('#compromisso-view')
   })
 
   it('opening an appointment shows it on the detail page; its establishment is one tap away', async () => {
@@ -212,6 +234,7 @@ describe('vmodel.compromissos: the cancellation', () => {
     // the list's own record waits for the reload
     expect(daLista.Status).toBe('Confirmado')
     expect(passos).toEqual([
+      'lembretes sem 41',
       'getCompromissos',
       'alert Pronto! / O seu compromisso foi cancelado.',
       'página #compromissos-view',

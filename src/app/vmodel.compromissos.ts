@@ -68,6 +68,10 @@ export function createVmodelCompromissos(dados: DependenciasCompromissos = {}) {
     irParaEstabelecimentoDoCompromisso: operacao('irParaEstabelecimentoDoCompromisso'),
     /** "Lista": the list, reloaded, once the customer is logged in. */
     IrParaTelaDeCompromissos: operacao('IrParaTelaDeCompromissos'),
+    /** A tapped reminder: the list, then that appointment's detail page. */
+    abrirCompromissoDoLembrete: operacao('abrirCompromissoDoLembrete'),
+    /** "Adicionar à agenda": the appointment in the phone's calendar, or downloaded as a calendar file. */
+    adicionarAAgenda: operacao('adicionarAAgenda'),
     errors,
     validacaoMotivoCancelamento,
   }
