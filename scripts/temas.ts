@@ -298,7 +298,7 @@ function imagensDoTema(p: Paleta): Record<string, string> {
     'bg-logo.svg': logo(p, '#fff', 132, 32),
     'bg-icon-menu.svg': svg(48, 48, `<g transform="scale(2)">${glifo('menu', BRANCO)}</g>`),
     'papel-parede.svg': svg(390, 300, desenhoDoPadrao(p.papelDeParede, p.primaria, 390, 300, 0.08)),
-    'bg-app.svg': svg(48, 48, desenhoDoPadrao(p.fundoDoApp, p.primaria, 48, 48, 0.1)),
+    'bg-app.svg': svg(48, 48, desenhoDoPadrao(p.fundoDoApp, p.primaria, 48, 48, 0.06)),
     'bg-header-efeito.svg': svg(240, 64, desenhoDoPadrao(p.efeitoDoCabecalho, BRANCO, 240, 64, 0.22)),
     'voltar.svg': pilula(p.raio),
     'login.svg': pilula(p.raio),
