@@ -19,7 +19,6 @@ import serviceHorarios from './service.horarios'
 import offline from './offline'
 import { wordMessagesOfFields } from './messages'
 import preferenciasUsuario from './preferenciasUsuario'
-import { abrirEnderecoDeEntrada } from './enderecoDeEntrada'
 
 const servicos = [
   serviceBuscaInicial,
@@ -64,7 +63,7 @@ const duties: Duty[] = [
 const laterDuties: Duty[] = [
   ['view models created', () => criarViewModels()],
   // an establishment's own address opens its home, now that its pages' operations are there
-  ['start address opened', () => abrirEnderecoDeEntrada()],
+  ['start address opened', () => import('./enderecoDeEntrada').then((m) => m.abrirEnderecoDeEntrada())],
   // a tapped reminder opens its appointment; a tap that started the app was held until now
   [
     'reminder taps',

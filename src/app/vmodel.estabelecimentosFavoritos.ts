@@ -4,7 +4,6 @@ import config from './config'
 import nav, { type Nav } from './nav'
 import dialogosNativos from './dialogosNativos'
 import serviceEstabelecimento from './service.estabelecimento'
-import estabelecimentoDerivado from './estabelecimentoDerivado'
 import type { Estabelecimento } from './records'
 
 const SEM_FAVORITOS = 'Não encontramos agendamentos realizados por você. Encontre um horário livre e marque a sua hora.'
@@ -23,8 +22,10 @@ export interface PaginasDoEstabelecimento {
   irParaPesquisaDeHorarios(): void
 }
 
-function completarLista(reply: unknown): Estabelecimento[] {
+/** The list with each establishment's phones and map link; that code comes with the reply, not the first page. */
+async function completarLista(reply: unknown): Promise<Estabelecimento[]> {
   if (!Array.isArray(reply)) return []
+  const { default: estabelecimentoDerivado } = await import('./estabelecimentoDerivado')
   return reply
     .filter((item): item is Estabelecimento => typeof item === 'object' && item !== null)
     .map((item) => estabelecimentoDerivado.completar(item))
