@@ -61,11 +61,35 @@ describe('session', () => {
   it.each([
     ['no validity date', undefined, 't'],
     ['an unreadable validity date', 'not a date', 't'],
+    ['a number where the date-time text belongs', 42, 't'],
+    ['a record where the date-time text belongs', { data: '2001-01-01' }, 't'],
     ['a token stored as empty text', undefined, ''],
   ])('getToken with %s', (_name, validity, token) => {
     store.set('tokenSecurity', token)
     if (validity !== undefined) store.set('tokenDateValid', validity)
     expect(config.getToken()).toBe(token)
+  })
+
+  it('a login on a store full of another program is held for the run, and a logout ends it', async () => {
+    localStorage.setItem('outro-programa', 'x')
+    const cheio = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    try {
+      config.setProfile(perfil('t9'))
+      expect(config.getToken()).toBe('t9')
+      expect(config.getDadosDoUsuarioAutenticado()).toEqual(conta)
+      config.removeProfile()
+      expect(config.getToken()).toBe('')
+      expect(config.isUsuarioAutenticado()).toBe(false)
+      config.setProfile(perfil('t10'))
+    } finally {
+      cheio.mockRestore()
+    }
+    // room again: the next write goes to the store, and what was held gives way to it
+    config.setProfile(perfil('t11'))
+    await restart()
+    expect(config.getToken()).toBe('t11')
   })
 
   it('the account record is independent of the token', () => {

@@ -46,13 +46,25 @@ const viewIds = {
   buscaInicialView: '#busca-inicial-view',
 } as const
 
+/**
+ * Session values the store had no room for (another program on the origin filled it): held for
+ * this run, so that a login still works, and lost at the next start like any unsaved state.
+ */
+const semEspaco = new Map<string, unknown>()
+
+function write(key: string, value: unknown): void {
+  if (store.set(key, value)) semEspaco.delete(key)
+  else semEspaco.set(key, value)
+}
+
 /** The stored value of a key, treating a cleared (null) key as absent. */
 function read<T>(key: string): T | undefined {
+  if (semEspaco.has(key)) return (semEspaco.get(key) ?? undefined) as T | undefined
   return store.get<T>(key) ?? undefined
 }
 
 function clear(key: string): void {
-  store.set(key, null)
+  write(key, null)
 }
 
 /** Whether the text could travel in an Authorization header as a bearer token. */
@@ -71,7 +83,9 @@ function getToken(): string {
     return ''
   }
   const validity = read<unknown>(KEY_TOKEN_VALIDITY)
-  if (typeof validity === 'string' || typeof validity === 'number') {
+  // Only the date-time text setToken writes is a validity: a number or anything else there is not
+  // ours (a bare 42 would read as an instant of 1970) and, unreadable, leaves the token valid.
+  if (typeof validity === 'string') {
     const until = new Date(validity).getTime()
     if (!Number.isNaN(until) && Date.now() > until) return ''
   }
@@ -79,7 +93,7 @@ function getToken(): string {
 }
 
 function setToken(token: string): void {
-  store.set(KEY_TOKEN, token)
+  write(KEY_TOKEN, token)
   // read back against the validity stored before this login: an expired one gives ""
   if (getToken() === '') {
     clear(KEY_TOKEN_VALIDITY)
@@ -87,7 +101,7 @@ function setToken(token: string): void {
   }
   const until = new Date(Date.now())
   until.setDate(until.getDate() + TOKEN_VALID_DAYS)
-  store.set(KEY_TOKEN_VALIDITY, until.toISOString())
+  write(KEY_TOKEN_VALIDITY, until.toISOString())
 }
 
 function removeProfile(): void {
@@ -103,8 +117,8 @@ function setProfile(profile: Perfil | ''): void {
   }
   setToken(profile.token)
   // a token that reading throws away would leave an account with no session behind it
-  if (store.get(KEY_TOKEN) == null) return
-  store.set(KEY_ACCOUNT, profile.contaAutenticada)
+  if (read(KEY_TOKEN) === undefined) return
+  write(KEY_ACCOUNT, profile.contaAutenticada)
 }
 
 function getDadosDoUsuarioAutenticado(): ContaAutenticada | undefined {
