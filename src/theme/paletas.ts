@@ -376,7 +376,7 @@ export const PALETAS: Record<Tema, Paleta> = {
     efeitoDoCabecalho: 'circulos',
     papelDeParede: 'nenhum',
     fundoDoApp: 'pontos',
-    regras: `#busca-inicial-view .barra-abas { border-radius: 24px; }
-#busca-inicial-view .barra-abas .aba { border-radius: 20px; }`,
+    regras: `:is(#busca-inicial-view, #primeira-pintura) .barra-abas { border-radius: 24px; }
+:is(#busca-inicial-view, #primeira-pintura) .barra-abas .aba { border-radius: 20px; }`,
   },
 }
