@@ -131,6 +131,9 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: ionicModuleSideEffects,
+        // a component's definition is only data: one nothing uses (and the Ionic element it
+        // defines) can go
+        manualPureFunctions: ['defineComponent'],
       },
     },
   },

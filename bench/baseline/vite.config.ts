@@ -2,7 +2,8 @@ import { defineConfig } from 'vite'
 import { resolve } from 'node:path'
 import { ionicModuleSideEffects } from '../../build-settings.ts'
 
-// Built the same way as the app: same target, same treatment of Ionic's component modules.
+// Built the same way as the app: same target, same treatment of Ionic's component modules and
+// of unused component definitions.
 export default defineConfig({
   root: import.meta.dirname,
   base: './',
@@ -14,6 +15,7 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: ionicModuleSideEffects,
+        manualPureFunctions: ['defineComponent'],
       },
     },
   },

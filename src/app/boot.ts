@@ -11,23 +11,24 @@ import vmodelCompromissos from './vmodel.compromissos'
 import { log } from '../platform/log'
 import service from './service'
 import serviceBuscaInicial from './service.buscaInicial'
-import serviceComprimissos from './service.comprimissos'
 import serviceControleDeAcesso from './service.controleDeAcesso'
 import serviceDadosFranquia from './service.dadosFranquia'
 import serviceEstabelecimento from './service.estabelecimento'
-import serviceHorarios from './service.horarios'
 import offline from './offline'
 import { wordMessagesOfFields } from './messages'
 import preferenciasUsuario from './preferenciasUsuario'
 
-const servicos = [
-  serviceBuscaInicial,
-  serviceComprimissos,
-  serviceControleDeAcesso,
-  serviceDadosFranquia,
-  serviceEstabelecimento,
-  serviceHorarios,
-]
+/** The data services the first page may call. */
+const servicos = [serviceBuscaInicial, serviceControleDeAcesso, serviceDadosFranquia, serviceEstabelecimento]
+
+/**
+ * The data services only later screens call come with those screens: their clean-up hours are
+ * registered before the later view models exist, so still before any of their requests.
+ */
+async function registrarLimpezaDosServicosDasOutrasTelas(): Promise<void> {
+  const carregados = await Promise.all([import('./service.comprimissos'), import('./service.horarios')])
+  for (const { default: servico } of carregados) servico.assinarLimpezaCache(service.registrarLimpezaCache)
+}
 
 function aplicarUltimaBusca(): void {
   const { local } = preferenciasUsuario.preferencias
@@ -61,6 +62,7 @@ const duties: Duty[] = [
 
 /** What follows once the first page is ready. */
 const laterDuties: Duty[] = [
+  ['cache clean-up of the later screens registered', () => registrarLimpezaDosServicosDasOutrasTelas()],
   ['view models created', () => criarViewModels()],
   // an establishment's own address opens its home, now that its pages' operations are there
   ['start address opened', () => import('./enderecoDeEntrada').then((m) => m.abrirEnderecoDeEntrada())],

@@ -6,40 +6,25 @@
 import { defineComponent, h, shallowRef, type Component, type Directive } from 'vue'
 import { log } from '../platform/log'
 import { notify } from '../platform/notice'
-import type { LazyIonTag } from './lazyIonTags'
+import { LAZY_ION_TAGS, type LazyIonTag } from './lazyIonTags'
 
 /** What the customer reads when a screen's code could not be fetched (offline in a browser). */
 export const FALHA_AO_ABRIR = 'Não foi possível abrir esta tela. Verifique sua conexão e tente de novo.'
 
-type Definer = () => Promise<{ defineCustomElement: () => void }>
-
-const definers: Record<LazyIonTag, Definer> = {
-  'ion-button': () => import('@ionic/core/components/ion-button.js'),
-  'ion-datetime': () => import('@ionic/core/components/ion-datetime.js'),
-  'ion-icon': () => import('ionicons/components/ion-icon.js'),
-  'ion-item': () => import('@ionic/core/components/ion-item.js'),
-  'ion-item-divider': () => import('@ionic/core/components/ion-item-divider.js'),
-  'ion-label': () => import('@ionic/core/components/ion-label.js'),
-  'ion-list': () => import('@ionic/core/components/ion-list.js'),
-  'ion-list-header': () => import('@ionic/core/components/ion-list-header.js'),
-  'ion-loading': () => import('@ionic/core/components/ion-loading.js'),
-  'ion-menu': () => import('@ionic/core/components/ion-menu.js'),
-  'ion-menu-toggle': () => import('@ionic/core/components/ion-menu-toggle.js'),
-  'ion-modal': () => import('@ionic/core/components/ion-modal.js'),
-  'ion-searchbar': () => import('@ionic/core/components/ion-searchbar.js'),
-  'ion-skeleton-text': () => import('@ionic/core/components/ion-skeleton-text.js'),
-  'ion-spinner': () => import('@ionic/core/components/ion-spinner.js'),
-  'ion-toggle': () => import('@ionic/core/components/ion-toggle.js'),
-}
+const lazyTags: ReadonlySet<string> = new Set(LAZY_ION_TAGS)
 
 function isLazyTag(tag: string): tag is LazyIonTag {
-  return Object.hasOwn(definers, tag)
+  return lazyTags.has(tag)
 }
 
 /** Defines the components (once each) and resolves when all of them are ready. */
 export async function defineIonElements(...tags: readonly string[]): Promise<void> {
+  const wanted = tags.filter((tag) => isLazyTag(tag) && !customElements.get(tag)) as LazyIonTag[]
+  if (wanted.length === 0) return
+  // the table of loaders is itself loaded on first need: its entries weigh on the first page
+  const { definers } = await import('./ionDefiners')
   await Promise.all(
-    tags.filter(isLazyTag).map(async (tag) => {
+    wanted.map(async (tag) => {
       if (customElements.get(tag)) return
       ;(await definers[tag]()).defineCustomElement()
       await customElements.whenDefined(tag)
