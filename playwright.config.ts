@@ -30,7 +30,7 @@ export default defineConfig({
     // the same journeys on a build that differs in its theme (12) and its names: they must pass alike
     {
       name: 'build-12',
-      testMatch: ['conta.e2e.ts', 'horarios.e2e.ts'],
+      testMatch: ['conta.e2e.ts', 'horarios.e2e.ts', 'agendamento.e2e.ts', 'jornada.e2e.ts'],
       metadata: { build: '12', servidor: 'VANDREL_E2E_URL_12' },
     },
   ],
