@@ -51,9 +51,9 @@ export function themeColours(settings: BuildSettings, root: string = import.meta
     )
     const read = (name: string) => {
       const value = new RegExp(`--${name}:\\s*([^;]+);`).exec(css)?.[1]?.trim() ?? ''
-      return /^(#[0-9a-f]{3,8}|rgba?\([^)]*\)|hsla?\([^)]*\)|[a-z]+)$/i.test(value) && value !== 'none'
-        ? value
-        : undefined
+      if (/^[a-z]+$/i.test(value) && value !== 'none') return value
+      // a header painted as an effect image over a colour gives that colour, the value's last one
+      return value.match(/#[0-9a-f]{3,8}\b|rgba?\([^)]*\)|hsla?\([^)]*\)/gi)?.at(-1)
     }
     return { theme: read('theme') ?? fallback.theme, background: read('background') ?? fallback.background }
   } catch {
