@@ -2,10 +2,13 @@
 // keeps (cached replies included), a token of megabytes, a store full to its quota. The app must
 // start, keep the session where it can, drop what it cannot read, and still book.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, openApp, test, type Account } from './support/fixtures'
+import { expect as expectDoFixture, openApp, test, type Account } from './support/fixtures'
 import { serverUrl } from './support/env'
-import { diaUtil, horariosLivres, compromissosDe } from './support/jornada'
+import { diaUtil, horariosLivres, compromissosDe, RESULTADO } from './support/jornada'
 import { COPACABANA } from './support/falhas'
+
+// the sandbox answers more slowly while many suites run at once
+const expect = expectDoFixture.configure({ timeout: 10_000 })
 
 const BUSCA = '#busca-inicial-view'
 const HOME = '#estabelecimento-home-view'
@@ -235,7 +238,12 @@ test('every key unreadable at once but the session: the customer stays logged in
   const sessao = await sessaoDe(request, account)
   await openApp(page)
   await reiniciarCom(page, comoBrutos(usado(sessao)), false)
-  const cache = await respostasGuardadas(page)
+  await respostasGuardadas(page)
+  // the time-slot search's own cached replies too: services, professionals, the detail
+  await horariosLivres(page, 16, 'Corte feminino', diaUtil(12))
+  await page.locator(RESULTADO).getByRole('button', { name: 'Home', exact: true }).click()
+  const cache = Object.keys(await guardados(page)).filter((chave) => chave.startsWith('cache:'))
+  expect(cache).toContainEqual(expect.stringMatching(/^cache:servicos_horarios/))
   const ruins = Object.fromEntries(
     [...CHAVES_DO_APP.filter((chave) => !chave.startsWith('token') && chave !== 'dadosUsuario'), ...cache].map(
       (chave, i) => [chave, RUINS[i % RUINS.length][1]],

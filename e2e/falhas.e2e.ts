@@ -4,7 +4,7 @@
 // no busy indicator may stay on, nothing stored may be lost, and once the fault is gone the
 // same tap must work.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, logIn, openApp, test, type Account } from './support/fixtures'
+import { expect as expectDoFixture, logIn, openApp, test, type Account } from './support/fixtures'
 import {
   FALHAS,
   LENTA_MS,
@@ -20,6 +20,9 @@ import {
   semearUso,
   type Falha,
 } from './support/falhas'
+
+// the sandbox answers more slowly while many suites run at once
+const expect = expectDoFixture.configure({ timeout: 10_000 })
 
 const BUSCA = '#busca-inicial-view'
 const LISTA = '#estabelecimento-lista-view'
@@ -189,11 +192,11 @@ const TELAS: Tela[] = [
     preparar: async () => undefined,
     agir: ({ page }) => page.locator('#btnLocal').click(),
     async refazer({ page }) {
+      // the pop-up stays open with the recents alone; it may still be sliding in
       const popup = page.locator('#popupLocais')
-      if (await popup.isVisible()) {
-        await popup.getByRole('button', { name: 'Fechar' }).click()
-        await expect(popup).toBeHidden()
-      }
+      await expect(popup).toBeVisible()
+      await popup.getByRole('button', { name: 'Fechar' }).click()
+      await expect(popup).toBeHidden()
       await page.locator('#btnLocal').click()
     },
     async deuCerto({ page }) {
@@ -458,6 +461,8 @@ const FALHA_DE_RESPOSTA = /O servidor não respondeu como esperado/
 const semConexao = (falha: Falha) => falha === 'resposta que nunca chega' || falha === 'conexão derrubada'
 
 test.describe.configure({ mode: 'parallel' })
+// a tap that cannot land fails the test in seconds, not at the test's time-out
+test.use({ actionTimeout: 10_000 })
 
 for (const tela of TELAS) {
   test.describe(`${tela.tela} (${tela.pedido})`, () => {
