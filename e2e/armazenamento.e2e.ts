@@ -5,7 +5,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { expect as expectDoFixture, openApp, test, type Account } from './support/fixtures'
 import { serverUrl } from './support/env'
 import { diaUtil, horariosLivres, compromissosDe, RESULTADO } from './support/jornada'
-import { COPACABANA } from './support/falhas'
+import { COPACABANA, avisos } from './support/falhas'
 
 // the sandbox answers more slowly while many suites run at once
 const expect = expectDoFixture.configure({ timeout: 10_000 })
@@ -172,6 +172,8 @@ test.describe('values that cannot be read, key by key', () => {
         await test.step(caso, async () => {
           await reiniciarCom(page, { ...base, [chave]: texto }, false)
           await primeiraTelaFunciona(page)
+          // nothing unreadable was sent to the server as if it were a search
+          expect(await avisos(page), 'avisos de falha').toEqual([])
           const depois = await guardados(page)
           // every other key is as it was: what can be read is kept
           for (const [outra, valor] of Object.entries(base)) {

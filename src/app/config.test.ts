@@ -92,6 +92,21 @@ describe('session', () => {
     expect(config.getToken()).toBe('t11')
   })
 
+  it.each([
+    ['a number', 42],
+    ['a list', [conta]],
+    ['a record without its e-mail', { NomeDoUsuario: 'Maria' }],
+    ['a record whose e-mail is not text', { ...conta, Email: ['maria@exemplo.com.br'] }],
+  ])('an account record that is %s is no account', (_caso, valor) => {
+    store.set('tokenSecurity', 't')
+    store.set('dadosUsuario', valor)
+    expect(config.getDadosDoUsuarioAutenticado()).toBeUndefined()
+    expect(config.isUsuarioAutenticado()).toBe(false)
+    expect(config.isUsuarioDeTesteDoVandrel()).toBe(false)
+    // the session itself is the token's
+    expect(config.getToken()).toBe('t')
+  })
+
   it('the account record is independent of the token', () => {
     store.set('dadosUsuario', conta)
     expect(config.getToken()).toBe('')

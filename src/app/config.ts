@@ -121,8 +121,16 @@ function setProfile(profile: Perfil | ''): void {
   write(KEY_ACCOUNT, profile.contaAutenticada)
 }
 
+/**
+ * The stored account record, when it is one: a record with the e-mail that the recent
+ * establishments and the push profile are asked by. Anything else under the key (a corrupt
+ * store) is no account at all, rather than one whose e-mail would be sent as empty.
+ */
 function getDadosDoUsuarioAutenticado(): ContaAutenticada | undefined {
-  return read<ContaAutenticada>(KEY_ACCOUNT)
+  const conta = read<unknown>(KEY_ACCOUNT)
+  if (typeof conta !== 'object' || conta === null || Array.isArray(conta)) return undefined
+  const email = (conta as Partial<ContaAutenticada>).Email
+  return typeof email === 'string' && email !== '' ? (conta as ContaAutenticada) : undefined
 }
 
 function getProfile(): Perfil {
@@ -130,7 +138,7 @@ function getProfile(): Perfil {
 }
 
 function isUsuarioAutenticado(): boolean {
-  return read(KEY_ACCOUNT) !== undefined
+  return getDadosDoUsuarioAutenticado() !== undefined
 }
 
 function removePreferenciasDoUsuario(): void {

@@ -41,17 +41,34 @@ function isLocalidade(value: unknown): value is Localidade {
   return typeof value === 'object' && value !== null && typeof (value as Localidade).Nome === 'string'
 }
 
+/** A locality code: one to three pieces joined by ";", the state's first. */
+function comoCodigoDeLocal(value: unknown): Valor {
+  if (typeof value !== 'string') return undefined
+  const partes = value.split(';')
+  return partes[0] !== '' && partes.length <= 3 ? value : undefined
+}
+
+/** An identifier as the booking stores it: a whole number, or its digits as text. */
+function comoId(value: unknown): Valor {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : undefined
+  return typeof value === 'string' && /^\d+$/.test(value) ? value : undefined
+}
+
 function vazio(value: Valor): boolean {
   return value === undefined || value === null || value === '' || value === 0
 }
 
 /** Makes the preferences module; the app uses the one instance of the default export. */
 export function createPreferenciasUsuario({ store, subscribe }: DependenciasPreferencias) {
-  /** The last search, read once when the module is created. */
+  /**
+   * The last search, read once when the module is created. A value of another form (a corrupt
+   * store) counts as none: applied, it would send the searches a locality or an establishment
+   * that is not one.
+   */
   const preferencias: { local: Valor; estabelecimento: Valor; servico: Valor } = {
-    local: store.get<Valor>('ultimaLocalidadeProcurada'),
-    estabelecimento: store.get<Valor>('ultimoEstabelecimentoSelecionado'),
-    servico: store.get<Valor>('ultimoServicoSelecionado'),
+    local: comoCodigoDeLocal(store.get('ultimaLocalidadeProcurada')),
+    estabelecimento: comoId(store.get('ultimoEstabelecimentoSelecionado')),
+    servico: comoId(store.get('ultimoServicoSelecionado')),
   }
 
   let telaDeBusca: TelaDeBusca | undefined
