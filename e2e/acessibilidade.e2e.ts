@@ -1,8 +1,10 @@
-// axe-core over the first screen as a visitor and as a logged-in customer: both tabs, the side
-// panel and the locality pop-up. The shell's fixed display scale (meta-viewport) is deliberate.
+// axe-core over every page and dialog, as a visitor and as a logged-in customer; every control
+// with a Portuguese name; the focus into each dialog and back. The shell's fixed display scale
+// (meta-viewport) is deliberate.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, logIn, openApp, test } from './support/fixtures'
+import { agendar, tokenDe } from './support/hostil'
 
 async function violations(page: Page): Promise<string[]> {
   // the modal and panel animations must have ended, or axe reads half-faded colours
@@ -135,4 +137,233 @@ test('the date picker speaks Portuguese to a screen reader, and on a phone on it
   const caixa = (await calendario.boundingBox())!
   expect(caixa.y).toBeGreaterThanOrEqual(0)
   expect(caixa.y + caixa.height).toBeLessThanOrEqual(390)
+})
+
+// ---- every other page and dialog ----
+
+// Espaço Copacabana Beleza (16): every page of an establishment, photos, free times
+const ESTABELECIMENTO = 16
+const INGLES = /\b(close|back|open|next|previous|search|clear|cancel|submit|show|hide|button|menu item|loading)\b/i
+
+/**
+ * The shown page's controls without a name a screen reader can read, or with an English one:
+ * the accessibility tree of the page's buttons and links (Ionic's buttons too, through their shadow).
+ */
+async function semNome(page: Page): Promise<string[]> {
+  const arvore = await page.locator('body').ariaSnapshot()
+  return arvore
+    .split('\n')
+    .filter((linha) => /^\s*- (button|link|tab|menuitem|option|checkbox|switch|combobox|textbox)\b/.test(linha))
+    .filter((linha) => !/^\s*- \w+ "[^"]*\S[^"]*"/.test(linha) || INGLES.test(linha.match(/"([^"]*)"/)?.[1] ?? ''))
+    .map((linha) => linha.trim())
+}
+
+/** axe's violations and the nameless controls of what is shown, labelled for the report. */
+async function conferir(page: Page, rotulo: string): Promise<void> {
+  expect(await violations(page), `axe: ${rotulo}`).toEqual([])
+  expect(await semNome(page), `nomes: ${rotulo}`).toEqual([])
+}
+
+function proximoDiaUtil(): Date {
+  const dia = new Date()
+  do dia.setDate(dia.getDate() + 1)
+  while (dia.getDay() === 0 || dia.getDay() === 6)
+  return dia
+}
+
+async function escolherCopacabana(page: Page): Promise<void> {
+  await page.locator('#btnLocal').click()
+  const popup = page.locator('#popupLocais')
+  await popup.locator('ion-searchbar input').fill('copacabana')
+  await popup.locator('#scrollLocalidade li', { hasText: 'Rio de Janeiro - Copacabana' }).first().click()
+  await expect(popup).toBeHidden()
+}
+
+/** The element that has the focus, described by its id, its classes or its text. */
+const focado = (page: Page) =>
+  page.evaluate(() => {
+    let ativo = document.activeElement
+    while (ativo?.shadowRoot?.activeElement) ativo = ativo.shadowRoot.activeElement
+    const host = ativo?.closest('ion-button, button, a, ion-item, ion-modal, [role=dialog], ion-menu') ?? ativo
+    return host
+      ? `${host.tagName.toLowerCase()}#${host.id}.${[...host.classList].join('.')} ${host.textContent?.trim().slice(0, 40)}`
+      : ''
+  })
+
+/** True while the focus is inside the element matched. */
+const focoDentro = (page: Page, seletor: string) =>
+  page.evaluate((dentro) => {
+    const ativo = document.activeElement
+    return ativo !== null && ativo !== document.body && ativo.closest(dentro) !== null
+  }, seletor)
+
+test.describe('accessibility of every page', () => {
+  test.describe.configure({ timeout: 120_000 })
+
+  test('as a visitor: the establishment pages, the free times and their confirmation, login and recovery with their dialogs', async ({
+    page,
+  }) => {
+    await openApp(page)
+    await escolherCopacabana(page)
+    await page.getByRole('button', { name: 'Buscar' }).click()
+    await expect(page.locator('#estabelecimento-lista-view .item-estabelecimento').first()).toBeVisible()
+    await conferir(page, 'lista')
+
+    await openApp(page, `/?estabelecimento=${ESTABELECIMENTO}`)
+    const home = page.locator('#estabelecimento-home-view')
+    await expect(home.locator('.menu-home')).toBeVisible()
+    await conferir(page, 'home')
+    for (const [entrada, id] of [
+      ['Sobre o Estabelecimento', 'estabelecimento-quemsomos-view'],
+      ['Localização', 'estabelecimento-localizacao-view'],
+      ['Horário de Funcionamento', 'estabelecimento-horarios-funcionamento-view'],
+      ['Fotos', 'estabelecimento-galeria-view'],
+    ]) {
+      await home.locator('.menu-home').getByText(entrada).click()
+      const pagina = page.locator(`#${id}`)
+      await expect(pagina).toBeVisible()
+      await conferir(page, entrada)
+      if (entrada === 'Fotos') {
+        const primeira = pagina.locator('#galeria-estabelecimento a').first()
+        await primeira.click()
+        const visualizador = page.locator('ion-modal.visualizador-de-fotos')
+        await expect(visualizador.locator('.contador')).toBeVisible()
+        await expect.poll(() => focoDentro(page, 'ion-modal.visualizador-de-fotos')).toBe(true)
+        await conferir(page, 'visualizador de fotos')
+        await visualizador.getByRole('button', { name: 'Fechar fotos' }).click()
+        await expect(visualizador).toBeHidden()
+        await expect.poll(() => focado(page)).toContain('a#.')
+      }
+      await pagina.getByRole('button', { name: 'Voltar' }).click()
+      await expect(home).toBeVisible()
+    }
+    for (const [entrada, id] of [
+      ['Serviços', 'estabelecimento-servicos-view'],
+      ['Profissionais', 'estabelecimento-profissionais-view'],
+      ['Agende', 'estabelecimento-pesquisa-horarios-view'],
+    ]) {
+      await page.locator('.ion-page:not(.ion-page-hidden) .icon-menus').getByRole('button', { name: entrada }).click()
+      await expect(page.locator(`#${id}`)).toBeVisible()
+      await conferir(page, entrada)
+    }
+
+    // the free times of the next weekday, and the confirmation of one
+    const form = page.locator('#estabelecimento-pesquisa-horarios-view')
+    await expect(form.locator('#cmbServicoSelecionado option').nth(1)).toBeAttached()
+    await form.locator('#cmbServicoSelecionado').selectOption({ index: 1 })
+    const dia = proximoDiaUtil()
+    await form.locator('#dataDoServico').click()
+    const calendario = page.locator('ion-datetime').last()
+    if (dia.getMonth() !== new Date().getMonth()) {
+      await calendario.getByRole('button', { name: /próximo mês/i }).click()
+      await page.waitForTimeout(400)
+    }
+    await calendario
+      .locator(
+        `button[data-day="${dia.getDate()}"][data-month="${dia.getMonth() + 1}"][data-year="${dia.getFullYear()}"]`,
+      )
+      .click()
+    await calendario.getByRole('button', { name: 'Confirmar' }).click()
+    await form.getByRole('button', { name: 'Buscar' }).click()
+    const resultado = page.locator('#estabelecimento-pesquisa-horarios-resultado-view')
+    await expect(resultado.locator('button.horario').first()).toBeVisible()
+    await conferir(page, 'horários livres')
+    await resultado.locator('button.horario').first().click()
+    const confirmacao = page.locator('#estabelecimento-dialog-confirmar-agendamento')
+    await expect(confirmacao).toBeVisible()
+    await expect(confirmacao.locator('#confirmar-agendamento-titulo')).toBeFocused()
+    await conferir(page, 'confirmação do agendamento')
+
+    // the login, its error dialog: focus into it, and back to "Entrar" once it closes
+    await openApp(page)
+    await page.locator('.botao-menu').click()
+    await page.locator('#menu-contexto').getByText('Entrar', { exact: true }).click()
+    const login = page.locator('#login-view')
+    await expect(login).toBeVisible()
+    await conferir(page, 'login')
+    const entrar = login.getByRole('button', { name: 'Entrar' })
+    await entrar.focus()
+    await page.keyboard.press('Enter')
+    const erros = page.locator('#errorDialog-view')
+    await expect(erros.locator('.template-dialog-erro').first()).toBeVisible()
+    await expect.poll(() => focoDentro(page, 'ion-modal')).toBe(true)
+    await conferir(page, 'diálogo de erros')
+    await erros.getByRole('button', { name: 'OK' }).click()
+    await expect(erros).toHaveCount(0)
+    await expect.poll(() => focado(page)).toContain('Entrar')
+
+    // the recovery and its dialog
+    await login.getByRole('button', { name: 'Esqueci minha senha' }).click()
+    const recuperacao = page.locator('#esqueciMinhaSenha-view')
+    await expect(recuperacao).toBeVisible()
+    await conferir(page, 'recuperação de senha')
+    await recuperacao.locator('#email').fill('ninguem@exemplo.com.br')
+    await recuperacao.getByRole('button', { name: 'Esqueci minha senha' }).click()
+    const dialogo = page.locator('#dialog-view')
+    await expect(dialogo).toBeVisible()
+    await expect.poll(() => focoDentro(page, 'ion-modal')).toBe(true)
+    await conferir(page, 'diálogo')
+    await dialogo.getByRole('button', { name: 'OK' }).click()
+    await expect(dialogo).toHaveCount(0)
+  })
+
+  test('logged in: appointments, their detail, the cancellation, Onde sou Cliente', async ({
+    page,
+    request,
+    account,
+  }) => {
+    await agendar(request, await tokenDe(request, account))
+    await openApp(page)
+    await logIn(page, request, account)
+    await page.locator('.botao-menu').click()
+    await page.locator('#menu-contexto').getByText('Meus Compromissos', { exact: true }).click()
+    const lista = page.locator('#compromissos-view')
+    await expect(lista.locator('#compromissos-listview li').first()).toBeVisible()
+    await conferir(page, 'meus compromissos')
+    await lista.locator('#compromissos-listview li').first().getByRole('button').click()
+    const detalhe = page.locator('#compromisso-view')
+    await expect(detalhe).toBeVisible()
+    await conferir(page, 'compromisso')
+    const cancelar = detalhe.getByRole('button', { name: 'Cancelar compromisso' })
+    await cancelar.click()
+    const cancelamento = page.locator('#estabelecimento-dialog-cancelar-agendamento')
+    await expect(cancelamento.getByRole('textbox', { name: 'Motivo do Cancelamento' })).toBeFocused()
+    await conferir(page, 'cancelamento')
+    await page.keyboard.press('Escape')
+    await expect(detalhe).toBeVisible()
+
+    await openApp(page)
+    await page.locator('.botao-menu').click()
+    await page.locator('#menu-contexto').getByText('Onde sou Cliente', { exact: true }).click()
+    await expect(page.locator('#estabelecimento-favoritos-view .item-estabelecimento-favorito').first()).toBeVisible()
+    await conferir(page, 'Onde sou Cliente')
+  })
+})
+
+test.describe('focus of the first screen’s overlays', () => {
+  test.use({ hasTouch: false })
+
+  test('the side panel takes the focus and gives it back to the menu button', async ({ page }) => {
+    await openApp(page)
+    const menu = page.locator('.botao-menu')
+    await menu.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.locator('ion-menu')).toBeVisible()
+    await expect.poll(() => focoDentro(page, 'ion-menu')).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(page.locator('ion-menu')).toBeHidden()
+    await expect(menu).toBeFocused()
+  })
+
+  test('the pop-up takes the focus and gives it back to the button that opened it', async ({ page }) => {
+    await openApp(page)
+    const local = page.locator('#btnLocal')
+    await local.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.locator('#popupLocais li').first()).toBeVisible()
+    await expect.poll(() => focoDentro(page, '#popupLocais')).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(page.locator('#popupLocais')).toBeHidden()
+    await expect(local).toBeFocused()
+  })
 })
