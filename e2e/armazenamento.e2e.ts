@@ -27,6 +27,9 @@ const RUINS: Array<[string, string]> = [
   ['registro alheio', '{"Nome":5,"Email":[],"token":1,"IdEstabelecimento":"x"}'],
 ]
 
+/** The same but the empty list, a reply like any other of a list request (a locality with no establishments). */
+const QUEBRADOS = RUINS.filter(([caso]) => caso !== 'lista vazia')
+
 interface Sessao {
   token: string
   conta: { NomeDoUsuario: string; Email: string }
@@ -216,8 +219,8 @@ test.describe('cached replies of another shape', () => {
       await reiniciarCom(page, comoBrutos(usado(sessao)), false)
       const chaves = (await respostasGuardadas(page)).filter((chave) => chave.startsWith(`cache:${pedido}?`))
       expect(chaves, `respostas guardadas de ${pedido}`).not.toEqual([])
-      // an empty list is a reply like any other of a list request: a locality with no establishments
-      const casos = RUINS.filter(([caso]) => caso !== 'lista vazia' || pedido === 'detalhesEstabelecimento')
+      // the detail is a record: there an empty list is of another type too
+      const casos = pedido === 'detalhesEstabelecimento' ? RUINS : QUEBRADOS
       for (const [caso, texto] of casos) {
         await test.step(caso, async () => {
           await reiniciarCom(page, {
@@ -225,6 +228,8 @@ test.describe('cached replies of another shape', () => {
             ...Object.fromEntries(chaves.map((c) => [c, texto])),
           })
           await primeiraTelaFunciona(page)
+          // the unreadable reply was asked for again, not shown nor sent back as a search
+          expect(await avisos(page), 'avisos de falha').toEqual([])
           expect(await logado(page, sessao.conta.NomeDoUsuario)).toBe(true)
         })
       }
@@ -248,7 +253,7 @@ test('every key unreadable at once but the session: the customer stays logged in
   expect(cache).toContainEqual(expect.stringMatching(/^cache:servicos_horarios/))
   const ruins = Object.fromEntries(
     [...CHAVES_DO_APP.filter((chave) => !chave.startsWith('token') && chave !== 'dadosUsuario'), ...cache].map(
-      (chave, i) => [chave, RUINS[i % RUINS.length][1]],
+      (chave, i) => [chave, QUEBRADOS[i % QUEBRADOS.length][1]],
     ),
   )
   await reiniciarCom(page, { ...comoBrutos(usado(sessao)), ...ruins })

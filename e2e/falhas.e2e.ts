@@ -214,7 +214,12 @@ const TELAS: Tela[] = [
     preparar: async ({ page }) => {
       await expect(page.locator('#busca-estabelecimentos option[value="16"]')).toHaveCount(1)
     },
-    agir: ({ page }) => escolherLocal(page, 'ipanema', 'Rio de Janeiro - Ipanema'),
+    async agir({ page }) {
+      // a second choice waits out the first one's rebuild of the recents, which shifts the list's
+      // rows a second after it (a tap meanwhile may land on the neighbouring "Ipanema, MG")
+      await page.waitForTimeout(1100)
+      await escolherLocal(page, 'ipanema', 'Rio de Janeiro - Ipanema')
+    },
     async deuCerto({ page }) {
       await expect(page.locator('#busca-estabelecimentos option')).not.toHaveCount(1)
       await expect(page.locator('#busca-estabelecimentos option[value="16"]')).toHaveCount(0)
