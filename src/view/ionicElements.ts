@@ -42,7 +42,7 @@ export async function loadView(load: () => Promise<ViewModule>): Promise<Compone
   return module.default
 }
 
-const lazyLoaders: Array<() => Promise<Component>> = []
+const lazyLoaders: Array<() => Promise<unknown>> = []
 
 /** Loads once; a failed load is forgotten, so that the next call fetches the code again. */
 function onceUntilFailed(load: () => Promise<ViewModule>): () => Promise<Component> {
@@ -90,6 +90,21 @@ export function lazyView(load: () => Promise<ViewModule>): Component {
  * Loads every lazily loaded view ahead of need, once the first page is on screen: a dialog
  * or pop-up opened later, perhaps without a connection in a browser, is then already at hand.
  */
+/**
+ * Code that is not a view but is fetched ahead of need with the lazy views (so that it is at hand
+ * offline too); loaded once, and fetched again after a failed load.
+ */
+export function preloadable<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined
+  const once = () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = undefined
+      throw error
+    }))
+  lazyLoaders.push(once)
+  return once
+}
+
 export function preloadLazyViews(): void {
   const load = async () => {
     await Promise.allSettled(lazyLoaders.map((loader) => loader()))
