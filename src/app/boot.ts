@@ -11,22 +11,25 @@ import vmodelCompromissos from './vmodel.compromissos'
 import { log } from '../platform/log'
 import service from './service'
 import serviceBuscaInicial from './service.buscaInicial'
-import serviceControleDeAcesso from './service.controleDeAcesso'
-import serviceDadosFranquia from './service.dadosFranquia'
 import serviceEstabelecimento from './service.estabelecimento'
 import offline from './offline'
 import { wordMessagesOfFields } from './messages'
 import preferenciasUsuario from './preferenciasUsuario'
 
 /** The data services the first page may call. */
-const servicos = [serviceBuscaInicial, serviceControleDeAcesso, serviceDadosFranquia, serviceEstabelecimento]
+const servicos = [serviceBuscaInicial, serviceEstabelecimento]
 
 /**
  * The data services only later screens call come with those screens: their clean-up hours are
  * registered before the later view models exist, so still before any of their requests.
  */
 async function registrarLimpezaDosServicosDasOutrasTelas(): Promise<void> {
-  const carregados = await Promise.all([import('./service.comprimissos'), import('./service.horarios')])
+  const carregados = await Promise.all([
+    import('./service.comprimissos'),
+    import('./service.controleDeAcesso'),
+    import('./service.dadosFranquia'),
+    import('./service.horarios'),
+  ])
   for (const { default: servico } of carregados) servico.assinarLimpezaCache(service.registrarLimpezaCache)
 }
 

@@ -7,7 +7,7 @@ import service from './service'
 import serviceBuscaInicial from './service.buscaInicial'
 import dialogosNativos from './dialogosNativos'
 import preferenciasUsuario, { type PreferenciasUsuario } from './preferenciasUsuario'
-import push from './push'
+import type push from './push'
 import offline from './offline'
 import vmodelBase, { type VmodelBase } from './vmodel.base'
 import vmodelErrorDialog, { type VmodelErrorDialog } from './vmodel.errorDialog'
@@ -647,8 +647,8 @@ export default createVmodelBuscaInicial({
   serviceBuscaInicial,
   dialogosNativos,
   preferenciasUsuario,
-  push,
-  // the reminders' code comes with the later screens, not with this one
+  // the push profile's and the reminders' code come with the later screens, not with this one
+  push: { reset: () => void import('./push').then((m) => m.default.reset()) },
   lembretes: { limpar: () => import('./lembretes').then((m) => m.default.limpar()) },
   vmodelBase,
   vmodelErrorDialog,
