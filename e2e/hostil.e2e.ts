@@ -377,7 +377,10 @@ test.describe('hostile replies', () => {
       await page.waitForTimeout(500)
     }
     await expect(fim).toBeVisible()
-    expect(await lista.locator('.item-estabelecimento').count()).toBeGreaterThanOrEqual(10_000)
+    // an overlong run is drawn a block per task: the last blocks may still be on their way
+    await expect
+      .poll(() => lista.locator('.item-estabelecimento').count(), { timeout: 30_000 })
+      .toBeGreaterThanOrEqual(10_000)
     expect(Date.now() - inicio, 'ms para desenhar e rolar até o fim').toBeLessThan(60_000)
     expect(await transbordam(page)).toEqual([])
     await page.screenshot({ path: `${TELAS}/hostil-lista-10000.png` })
