@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, openApp, test } from './support/fixtures'
-import { escolherLocal, violacoes } from './support/jornada'
+import { comoTexto, diaUtil, escolherLocal, violacoes } from './support/jornada'
 
 const HOJE = new Date('2026-12-23T12:00:00-03:00')
 const TELAS = 'test-results/screens'
@@ -258,5 +258,13 @@ test.describe('establishments', () => {
     await page.reload()
     await expect(page.locator('#busca-inicial-view')).toBeVisible()
     await expect(home).toHaveCount(0)
+  })
+
+  test('an address naming a service and a day opens its free times', async ({ page }) => {
+    await openApp(page, `/?estabelecimento=16&servico=1602&data=${encodeURIComponent(comoTexto(diaUtil(4)))}`)
+    const resultado = page.locator('#estabelecimento-pesquisa-horarios-resultado-view')
+    await expect(resultado.locator('.servico-pesquisado h2')).toHaveText('Escova')
+    await expect(resultado.locator('.disponibilidade').first()).toBeVisible()
+    expect(new URL(page.url()).search).toBe('')
   })
 })

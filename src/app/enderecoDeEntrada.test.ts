@@ -1,10 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
-import { abrirEnderecoDeEntrada, estabelecimentoDoEndereco } from './enderecoDeEntrada'
+import { abrirEnderecoDeEntrada, entradaDoEndereco } from './enderecoDeEntrada'
 
-describe('an establishment address', () => {
+describe('a start address', () => {
   it.each([
-    ['?estabelecimento=926', 926],
-    ['?utm=x&estabelecimento=12', 12],
+    ['?estabelecimento=926', { idEstabelecimento: 926, horarios: undefined }],
+    ['?utm=x&estabelecimento=12', { idEstabelecimento: 12, horarios: undefined }],
+    [
+      '?estabelecimento=16&servico=1602&data=04%2F01%2F2027',
+      { idEstabelecimento: 16, horarios: { idServicoEstabelecimento: 1602, data: '04/01/2027' } },
+    ],
+    ['?estabelecimento=16&servico=1602', { idEstabelecimento: 16, horarios: undefined }],
+    ['?estabelecimento=16&servico=x&data=04/01/2027', { idEstabelecimento: 16, horarios: undefined }],
+    ['?estabelecimento=16&servico=1602&data=2027-01-04', { idEstabelecimento: 16, horarios: undefined }],
     ['', undefined],
     ['?estabelecimento=', undefined],
     ['?estabelecimento=0', undefined],
@@ -13,25 +20,36 @@ describe('an establishment address', () => {
     ['?estabelecimento=1e3', undefined],
     ['?estabelecimento=12345678901', undefined],
     ['?estabelecimento=1&estabelecimento=2', undefined],
-  ])('%s names %s', (search, id) => {
-    expect(estabelecimentoDoEndereco(search)).toBe(id)
+  ])('%s names %o', (search, entrada) => {
+    expect(entradaDoEndereco(search)).toEqual(entrada)
   })
 
-  it('opens the home of the named establishment and keeps the rest of the address', () => {
+  function abrir(search: string, pathname = '/') {
     const substituir = vi.fn()
-    const abrir = vi.fn()
-    abrirEnderecoDeEntrada({ search: '?utm=x&estabelecimento=7', pathname: '/', hash: '' }, substituir, abrir)
-    expect(abrir).toHaveBeenCalledWith({ IdEstabelecimento: 7 })
+    const nav = { irParaHomeDoEstabelecimento: vi.fn(), irParaHorariosDaBuscaInicial: vi.fn() }
+    abrirEnderecoDeEntrada({ search, pathname, hash: '' }, substituir, nav)
+    return { substituir, nav }
+  }
+
+  it('opens the home of the named establishment and keeps the rest of the address', () => {
+    const { substituir, nav } = abrir('?utm=x&estabelecimento=7')
+    expect(nav.irParaHomeDoEstabelecimento).toHaveBeenCalledWith({ IdEstabelecimento: 7 })
     expect(substituir).toHaveBeenCalledWith('/?utm=x')
   })
 
+  it("opens the free times of the establishment's service on the day named", () => {
+    const { substituir, nav } = abrir('?estabelecimento=16&servico=1602&data=04/01/2027')
+    expect(nav.irParaHorariosDaBuscaInicial).toHaveBeenCalledWith('16', '0', '1602', '04/01/2027', [])
+    expect(nav.irParaHomeDoEstabelecimento).not.toHaveBeenCalled()
+    expect(substituir).toHaveBeenCalledWith('/')
+  })
+
   it('drops a malformed name without opening anything, and leaves other addresses alone', () => {
-    const substituir = vi.fn()
-    const abrir = vi.fn()
-    abrirEnderecoDeEntrada({ search: '?estabelecimento=<script>', pathname: '/app/', hash: '' }, substituir, abrir)
+    const { substituir, nav } = abrir('?estabelecimento=<script>', '/app/')
     expect(substituir).toHaveBeenCalledWith('/app/')
-    abrirEnderecoDeEntrada({ search: '?utm=x', pathname: '/', hash: '' }, substituir, abrir)
-    expect(substituir).toHaveBeenCalledTimes(1)
-    expect(abrir).not.toHaveBeenCalled()
+    const outro = abrir('?utm=x')
+    expect(outro.substituir).not.toHaveBeenCalled()
+    expect(nav.irParaHomeDoEstabelecimento).not.toHaveBeenCalled()
+    expect(outro.nav.irParaHomeDoEstabelecimento).not.toHaveBeenCalled()
   })
 })

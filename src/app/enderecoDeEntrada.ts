@@ -1,16 +1,40 @@
-// An establishment's own address (the app's address with `?estabelecimento=<id>`, as shared in a
-// message or a post) opens that establishment's home once the app is up, over the search screen,
-// so that "Voltar" leads on to the search. The query is dropped once read: a reload, or the next
-// start of the installed app, opens on the search screen as always.
+// The app's address may name where to open, as a link shared in a message or a post does:
+// `?estabelecimento=<id>` opens that establishment's home, and with `&servico=<id of the
+// establishment's service>&data=<dd/mm/aaaa>` its free times for that service on that day (the
+// search screen's own rules apply: a day in the past opens the search form instead). It opens
+// once the app is up, over the search screen, so that "Voltar" leads on to the search. The query
+// is dropped once read: a reload, or the next start of the installed app, opens on the search
+// screen as always.
 import nav from './nav'
 
-const PARAMETRO = 'estabelecimento'
+const ESTABELECIMENTO = 'estabelecimento'
+const SERVICO = 'servico'
+const DATA = 'data'
 const ID = /^[1-9]\d{0,9}$/
+const DIA = /^\d{2}\/\d{2}\/\d{4}$/
 
-/** The establishment id the address names, when it names exactly one plausible id. */
-export function estabelecimentoDoEndereco(search: string): number | undefined {
-  const valores = new URLSearchParams(search).getAll(PARAMETRO)
-  return valores.length === 1 && ID.test(valores[0]) ? Number(valores[0]) : undefined
+/** Where the start address asks the app to open. */
+export interface Entrada {
+  idEstabelecimento: number
+  /** The establishment's service and the day, when both are named: its free times. */
+  horarios?: { idServicoEstabelecimento: number; data: string }
+}
+
+/** The one value of the parameter, when it is given exactly once and has the form. */
+function unico(parametros: URLSearchParams, nome: string, forma: RegExp): string | undefined {
+  const valores = parametros.getAll(nome)
+  return valores.length === 1 && forma.test(valores[0]) ? valores[0] : undefined
+}
+
+/** Where the address asks to open; nothing unless it names exactly one plausible establishment. */
+export function entradaDoEndereco(search: string): Entrada | undefined {
+  const parametros = new URLSearchParams(search)
+  const id = unico(parametros, ESTABELECIMENTO, ID)
+  if (id === undefined) return undefined
+  const servico = unico(parametros, SERVICO, ID)
+  const data = unico(parametros, DATA, DIA)
+  const horarios = servico && data ? { idServicoEstabelecimento: Number(servico), data } : undefined
+  return { idEstabelecimento: Number(id), horarios }
 }
 
 interface Endereco {
@@ -19,17 +43,27 @@ interface Endereco {
   readonly hash: string
 }
 
-/** Opens the establishment the start address names, if any, and takes the name off the address. */
+type Abrir = Pick<typeof nav, 'irParaHomeDoEstabelecimento' | 'irParaHorariosDaBuscaInicial'>
+
+/** Opens what the start address names, if anything, and takes those names off the address. */
 export function abrirEnderecoDeEntrada(
   endereco: Endereco = location,
   substituir: (url: string) => void = (url) => history.replaceState(history.state, '', url),
-  abrir: (valor: { IdEstabelecimento: number }) => unknown = (valor) => nav.irParaHomeDoEstabelecimento(valor),
+  abrir: Abrir = nav,
 ): void {
   const parametros = new URLSearchParams(endereco.search)
-  if (!parametros.has(PARAMETRO)) return
-  const id = estabelecimentoDoEndereco(endereco.search)
-  parametros.delete(PARAMETRO)
+  if (!parametros.has(ESTABELECIMENTO)) return
+  const entrada = entradaDoEndereco(endereco.search)
+  for (const nome of [ESTABELECIMENTO, SERVICO, DATA]) parametros.delete(nome)
   const resto = parametros.toString()
   substituir(`${endereco.pathname}${resto ? `?${resto}` : ''}${endereco.hash}`)
-  if (id !== undefined) void abrir({ IdEstabelecimento: id })
+  if (!entrada) return
+  const id = String(entrada.idEstabelecimento)
+  if (entrada.horarios) {
+    // a zero service id: the service is chosen by the establishment's own service id alone
+    const { idServicoEstabelecimento, data } = entrada.horarios
+    void abrir.irParaHorariosDaBuscaInicial(id, '0', String(idServicoEstabelecimento), data, [])
+  } else {
+    void abrir.irParaHomeDoEstabelecimento({ IdEstabelecimento: entrada.idEstabelecimento })
+  }
 }
