@@ -10,10 +10,25 @@ import { median, report } from './lib.mjs'
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 5)
 
 const appUrl = process.env.BENCH_APP_URL
+
+/** A weekday three days or more ahead, as the app's date fields write it (dd/mm/aaaa). */
+function diaDeSemana() {
+  const dia = new Date()
+  dia.setDate(dia.getDate() + 3)
+  while (dia.getDay() === 0 || dia.getDay() === 6) dia.setDate(dia.getDate() + 1)
+  const dois = (n) => String(n).padStart(2, '0')
+  return `${dois(dia.getDate())}/${dois(dia.getMonth() + 1)}/${dia.getFullYear()}`
+}
+
 const PAGES = {
   app: { label: 'app (busca inicial)', url: appUrl },
   // opened by its own address: the search screen paints first, the home opens over it
   home: { label: 'app (home de um estabelecimento pelo endereço)', url: appUrl && `${appUrl}?estabelecimento=926` },
+  // the free times of a service on a day, opened by their address the same way
+  horarios: {
+    label: 'app (horários livres pelo endereço)',
+    url: appUrl && `${appUrl}?estabelecimento=16&servico=1602&data=${encodeURIComponent(diaDeSemana())}`,
+  },
   ionic: { label: 'página Ionic vazia', url: process.env.BENCH_BASELINE_URL },
   plain: { label: 'página Vite simples', url: process.env.BENCH_PLAIN_URL },
 }
@@ -67,6 +82,7 @@ try {
   for (const [name, what] of [
     ['app', 'do app'],
     ['home', 'da home pelo endereço'],
+    ['horarios', 'dos horários livres pelo endereço'],
   ]) {
     const figures = medians[name]
     against(`nota de desempenho ${what}`, String(figures.score), figures.score >= 95, '≥ 95')
