@@ -1,14 +1,10 @@
 import type { APIRequestContext } from '@playwright/test'
 import { expect, logIn, openApp, test } from './support/fixtures'
-import { serverUrl } from './support/env'
-import { agendarPelaApi, comoEnvio, fotografar } from './support/jornada'
+import { agendarHorarioLivre, fotografar } from './support/jornada'
 
 const LISTA = '#compromissos-view'
 const DETALHE = '#compromisso-view'
 const DIALOGO = '#estabelecimento-dialog-cancelar-agendamento'
-// Clínica Pele de Seda shows its phones and takes online bookings; "Limpeza de pele" (60 min)
-const ESTABELECIMENTO = 12
-const SERVICO = 1201
 
 interface Agendado {
   Id: number
@@ -21,38 +17,9 @@ interface Agendado {
   Telefones: string[]
 }
 
-/**
- * Books a free time for the customer straight through the sandbox's API (the server's "today" is
- * the real one). The free times are shuffled: tests that book at once should not race for one.
- */
+/** Books a free time for the customer straight through the sandbox's API. */
 async function agendar(request: APIRequestContext, token: string): Promise<Agendado> {
-  const api = `${serverUrl()}api/v3/`
-  for (let dias = 2; dias < 40; dias++) {
-    const dia = new Date()
-    dia.setDate(dia.getDate() + dias)
-    const pesquisa = await request.get(`${api}horarios/pesquisaSemProfissional`, {
-      params: { idEstabelecimento: ESTABELECIMENTO, idServicoEstabelecimento: SERVICO, Data: comoEnvio(dia).trim() },
-    })
-    const { Dados } = (await pesquisa.json()) as {
-      Dados: Array<{ IdProfissional: number; Duracao: number; Horarios?: Array<{ Inicio: string }> }>
-    }
-    const livres = Dados.flatMap((d) => (d.Horarios ?? []).map((h) => ({ ...d, Inicio: h.Inicio })))
-    livres.sort(() => Math.random() - 0.5)
-    for (const livre of livres) {
-      const agendamento = await agendarPelaApi(request, token, {
-        estabelecimento: ESTABELECIMENTO,
-        servico: SERVICO,
-        profissional: livre.IdProfissional,
-        dia,
-        inicio: livre.Inicio,
-        duracao: livre.Duracao,
-      })
-      if (agendamento.Sucesso) return agendamento.AgendamentoSalvo as Agendado
-      // someone else took that time a moment before: another one
-      expect(agendamento.TipoFalha, agendamento.Mensagem).toBe(2)
-    }
-  }
-  throw new Error('nenhum horário livre para agendar')
+  return (await agendarHorarioLivre(request, token)) as Agendado
 }
 
 test('my appointments: the list, the detail, the cancellation with its required reason, the list again', async ({

@@ -2,9 +2,8 @@
 // browser's routing: the test names the operation's path under /api/v3/ and the kind of fault.
 // Only the calls of that path are touched; every other call reaches the sandbox as usual.
 import type { APIRequestContext, Page, Route } from '@playwright/test'
-import { randomUUID } from 'node:crypto'
 import { expect } from './fixtures'
-import { serverUrl } from './env'
+import { agendarHorarioLivre, compromissosDe } from './jornada'
 
 export const FALHAS = [
   'erro 500 com JSON',
@@ -215,53 +214,10 @@ export async function semearUso(page: Page): Promise<void> {
   }, COPACABANA)
 }
 
-const doisDigitos = (n: number) => String(n).padStart(2, '0')
-const iso = (d: Date) => `${d.getFullYear()}-${doisDigitos(d.getMonth() + 1)}-${doisDigitos(d.getDate())}`
-
-/**
- * Books a free time of establishment 12 for the token's customer straight through the sandbox's
- * API; the free times are shuffled so that tests booking at once rarely want the same one.
- */
+/** Books a free time of establishment 12 for the token's customer straight through the sandbox's API. */
 export async function agendarPelaApi(request: APIRequestContext, token: string): Promise<{ Id: number }> {
-  const api = `${serverUrl()}api/v3/`
-  for (let dias = 2; dias < 40; dias++) {
-    const dia = new Date()
-    dia.setDate(dia.getDate() + dias)
-    const pesquisa = await request.get(`${api}horarios/pesquisaSemProfissional`, {
-      params: { idEstabelecimento: 12, idServicoEstabelecimento: 1201, Data: iso(dia) },
-    })
-    const { Dados } = (await pesquisa.json()) as {
-      Dados: Array<{ IdProfissional: number; Duracao: number; Horarios?: Array<{ Inicio: string }> }>
-    }
-    const livres = Dados.flatMap((d) => (d.Horarios ?? []).map((h) => ({ ...d, Inicio: h.Inicio })))
-    livres.sort(() => Math.random() - 0.5)
-    for (const livre of livres.slice(0, 5)) {
-      const resposta = await request.post(`${api}horarios/agendar`, {
-        headers: { Authorization: `Bearer ${token}`, 'Idempotency-Key': randomUUID() },
-        form: {
-          CodigoEstabelecimento: 12,
-          CodigoServico: 1201,
-          CodigoProfissional: livre.IdProfissional,
-          DataHora: `${iso(dia)} `,
-          Hora: livre.Inicio,
-          duracao: livre.Duracao,
-          ComentarioCliente: '',
-        },
-      })
-      const agendamento = await resposta.json()
-      if (agendamento.Sucesso) return agendamento.AgendamentoSalvo
-    }
-  }
-  throw new Error('nenhum horário livre para agendar')
+  return agendarHorarioLivre(request, token)
 }
 
 /** The token's appointments as the server holds them. */
-export async function compromissosNoServidor(
-  request: APIRequestContext,
-  token: string,
-): Promise<Array<{ Id: number; Status: string }>> {
-  const reply = await request.get(`${serverUrl()}api/v3/compromissos`, {
-    headers: { Authorization: `Bearer ${token}` },
-  })
-  return (await reply.json()).data
-}
+export const compromissosNoServidor = compromissosDe

@@ -2,10 +2,9 @@
 // broken platform could send it. One mode at a time; the test may switch it (or turn it off with
 // null) between steps, so that a journey reaches a page normally and only that page's calls turn
 // hostile.
-import { randomUUID } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { Account } from './fixtures'
-import { serverUrl } from './env'
+import { agendarHorarioLivre, tokenDe as tokenDaConta } from './jornada'
 
 export type Modo =
   /** every display text carries markup and script */
@@ -138,51 +137,11 @@ export const ENDERECO_PERMITIDO = /^(https?:\/\/|tel:|geo:|maps:|blob:http|#|\/(
 
 // ---- a customer with an appointment, for the suites that walk every screen ----
 
-const doisDigitos = (n: number) => String(n).padStart(2, '0')
-const iso = (d: Date) => `${d.getFullYear()}-${doisDigitos(d.getMonth() + 1)}-${doisDigitos(d.getDate())}`
-// Clínica Pele de Seda (12) takes online bookings and shows its phones; "Limpeza de pele"
-const AGENDAVEL = { estabelecimento: 12, servico: 1201 }
-
 export async function tokenDe(request: APIRequestContext, account: Account): Promise<string> {
-  const reply = await request.post(`${serverUrl()}api/v3/acesso/validar`, {
-    form: { Email: account.email, Senha: account.password },
-  })
-  return ((await reply.json()) as { token: string }).token
+  return tokenDaConta(request, account.email, account.password)
 }
 
-/** Books a free time for the customer through the sandbox's API (times shuffled: tests run at once). */
+/** Books a free time for the customer through the sandbox's API. */
 export async function agendar(request: APIRequestContext, token: string): Promise<void> {
-  const api = `${serverUrl()}api/v3/`
-  for (let dias = 2; dias < 40; dias++) {
-    const dia = new Date()
-    dia.setDate(dia.getDate() + dias)
-    const pesquisa = await request.get(`${api}horarios/pesquisaSemProfissional`, {
-      params: {
-        idEstabelecimento: AGENDAVEL.estabelecimento,
-        idServicoEstabelecimento: AGENDAVEL.servico,
-        Data: iso(dia),
-      },
-    })
-    const { Dados } = (await pesquisa.json()) as {
-      Dados: Array<{ IdProfissional: number; Duracao: number; Horarios?: Array<{ Inicio: string }> }>
-    }
-    const livres = Dados.flatMap((d) => (d.Horarios ?? []).map((h) => ({ ...d, Inicio: h.Inicio })))
-    livres.sort(() => Math.random() - 0.5)
-    for (const livre of livres) {
-      const resposta = await request.post(`${api}horarios/agendar`, {
-        headers: { Authorization: `Bearer ${token}`, 'Idempotency-Key': randomUUID() },
-        form: {
-          CodigoEstabelecimento: AGENDAVEL.estabelecimento,
-          CodigoServico: AGENDAVEL.servico,
-          CodigoProfissional: livre.IdProfissional,
-          DataHora: `${iso(dia)} `,
-          Hora: livre.Inicio,
-          duracao: livre.Duracao,
-          ComentarioCliente: '',
-        },
-      })
-      if ((await resposta.json()).Sucesso) return
-    }
-  }
-  throw new Error('nenhum horário livre para agendar')
+  await agendarHorarioLivre(request, token)
 }

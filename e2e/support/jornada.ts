@@ -178,3 +178,37 @@ export async function ultimoHorario(resultado: Locator, profissional: string): P
   const inicio = (await botao.innerText()).trim()
   return [horariosDe(resultado, profissional).filter({ hasText: inicio }), inicio]
 }
+
+/**
+ * Books a free time of Clínica Pele de Seda (12, "Limpeza de pele") for the token's customer,
+ * straight through the server, and answers the booked appointment. The free times are shuffled,
+ * so that tests booking at once rarely want the same one.
+ */
+export async function agendarHorarioLivre(request: APIRequestContext, token: string) {
+  for (let dias = 2; dias < 40; dias++) {
+    const dia = new Date()
+    dia.setDate(dia.getDate() + dias)
+    const pesquisa = await request.get(`${api()}horarios/pesquisaSemProfissional`, {
+      params: { idEstabelecimento: 12, idServicoEstabelecimento: 1201, Data: comoEnvio(dia).trim() },
+    })
+    const { Dados } = (await pesquisa.json()) as {
+      Dados: Array<{ IdProfissional: number; Duracao: number; Horarios?: Array<{ Inicio: string }> }>
+    }
+    const livres = Dados.flatMap((d) => (d.Horarios ?? []).map((h) => ({ ...d, Inicio: h.Inicio })))
+    livres.sort(() => Math.random() - 0.5)
+    for (const livre of livres) {
+      const agendamento = await agendarPelaApi(request, token, {
+        estabelecimento: 12,
+        servico: 1201,
+        profissional: livre.IdProfissional,
+        dia,
+        inicio: livre.Inicio,
+        duracao: livre.Duracao,
+      })
+      if (agendamento.Sucesso) return agendamento.AgendamentoSalvo
+      // someone else took that time a moment before: another one
+      expect(agendamento.TipoFalha, agendamento.Mensagem).toBe(2)
+    }
+  }
+  throw new Error('nenhum horário livre para agendar')
+}

@@ -201,16 +201,7 @@ export function podeSerCancelado(compromisso: Compromisso): boolean {
   return !estaCancelado(compromisso) && compromisso.JaPassou !== true
 }
 
-/** The phones to dial, trimmed, and only when the establishment lets them be shown. */
-export function telefonesParaDiscar(compromisso: Compromisso): string[] {
-  if (compromisso.ConfiguracoesHotsite?.PermiteVisualizarTelefones !== true) return []
-  const lista: unknown = compromisso.Telefones
-  if (!Array.isArray(lista)) return []
-  return lista
-    .filter((numero): numero is string => typeof numero === 'string')
-    .map((numero) => numero.trim())
-    .filter((numero) => numero !== '')
-}
+export { telefonesParaDiscar } from './telefones'
 
 /**
  * The day and time as a screen reader should say them, "terça-feira, 5 de janeiro, às 14:00":
