@@ -331,6 +331,10 @@ test.describe('accessibility of every page', () => {
     await conferir(page, 'cancelamento')
     await page.keyboard.press('Escape')
     await expect(detalhe).toBeVisible()
+    // back on the detail, and back on the list, the focus is where the customer left it
+    await expect(cancelar).toBeFocused()
+    await detalhe.getByRole('button', { name: 'Lista' }).click()
+    await expect(lista.locator('#compromissos-listview li').first().getByRole('button')).toBeFocused()
 
     await openApp(page)
     await page.locator('.botao-menu').click()

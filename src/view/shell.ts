@@ -92,13 +92,23 @@ async function assemblePages(): Promise<void> {
   const stop = onPage(first, 'shown', () => {
     stop()
     laterRoutes.shown = true
-    if (laterRoutes.router) addLaterRoutes(laterRoutes.router)
+    if (laterRoutes.router) laterDuties(laterRoutes.router)
     const live = document.getElementById(PAGES[0].id)
     if (painted) whenVisible(live, () => painted.remove())
     preloadLazyViews()
   })
   laterRoutes.router = (await mountShell(host)).router
-  if (laterRoutes.shown) addLaterRoutes(laterRoutes.router)
+  if (laterRoutes.shown) laterDuties(laterRoutes.router)
+}
+
+/** What the router needs once the first page is on screen: the other pages' routes, the focus kept on the way back. */
+function laterDuties(router: Router): void {
+  addLaterRoutes(router)
+  // a comfort only: offline, without its code, the pages go back as they always did
+  import('./focoDeVolta').then(
+    ({ devolverFocoAoVoltar }) => devolverFocoAoVoltar(router),
+    () => undefined,
+  )
 }
 
 provideAssembler(assemblePages)
