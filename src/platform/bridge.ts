@@ -2,7 +2,6 @@
 // the browser side is the plain fallback a desktop browser offers (system alert and confirm,
 // the window's online/offline events, no calendar). Plugins are loaded only on a phone, so the
 // browser build carries none of their code.
-import { Capacitor } from '@capacitor/core'
 
 export type DevicePlatform = 'ios' | 'android' | 'web'
 
@@ -119,6 +118,30 @@ export class BrowserBridge implements Bridge {
 /** Above every handler of Ionic's own (overlays 100, menu 99, router 0). */
 const BACK_BUTTON_PRIORITY = 1000
 
+/**
+ * What the native shell announces before the page's scripts run: its bridge to the web view (an
+ * object of Android's, a message handler of iOS's) and, on Capacitor's global, the headers of the
+ * plugins it carries. Read here rather than through Capacitor's core, whose code would otherwise
+ * be evaluated on every start, in a browser too; the plugins load it with themselves.
+ */
+interface NativeShellWindow {
+  androidBridge?: unknown
+  webkit?: { messageHandlers?: { bridge?: unknown } }
+  Capacitor?: { PluginHeaders?: ReadonlyArray<{ name?: unknown }> }
+}
+
+/** The platform of the native shell around the page, or 'web' when there is none. */
+export function nativeShellPlatform(win: NativeShellWindow = globalThis as NativeShellWindow): DevicePlatform {
+  if (win.androidBridge) return 'android'
+  if (win.webkit?.messageHandlers?.bridge) return 'ios'
+  return 'web'
+}
+
+function nativePluginAvailable(name: string, win: NativeShellWindow = globalThis as NativeShellWindow): boolean {
+  const headers = win.Capacitor?.PluginHeaders
+  return Array.isArray(headers) && headers.some((header) => header?.name === name)
+}
+
 /** The phone side, on Capacitor's official plugins and a calendar plugin. */
 export class NativeBridge implements Bridge {
   readonly platform: DevicePlatform
@@ -126,8 +149,8 @@ export class NativeBridge implements Bridge {
   readonly hasCalendar: boolean
 
   constructor() {
-    this.platform = Capacitor.getPlatform() as DevicePlatform
-    this.hasCalendar = Capacitor.isPluginAvailable('CapacitorCalendar')
+    this.platform = nativeShellPlatform()
+    this.hasCalendar = nativePluginAvailable('CapacitorCalendar')
   }
 
   onDeviceReady(action: () => void): void {
@@ -258,7 +281,7 @@ let current: Bridge | undefined
 
 /** The bridge of the device the app runs on. */
 export function getBridge(): Bridge {
-  current ??= Capacitor.isNativePlatform() ? new NativeBridge() : new BrowserBridge()
+  current ??= nativeShellPlatform() !== 'web' ? new NativeBridge() : new BrowserBridge()
   return current
 }
 

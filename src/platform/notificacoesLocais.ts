@@ -2,7 +2,8 @@
 // customer's appointments. On a phone they go to Capacitor's local-notifications plugin, loaded
 // on first use; in a browser the schedule is kept in memory, where nothing is ever shown and tests
 // can read it.
-import { Capacitor } from '@capacitor/core'
+
+import { nativeShellPlatform } from './bridge'
 
 /** One notification of the schedule. */
 export interface LocalNotification {
@@ -142,7 +143,7 @@ let current: LocalNotifications | undefined
 
 /** The local notifications of the device the app runs on. */
 export function getLocalNotifications(): LocalNotifications {
-  current ??= Capacitor.isNativePlatform() ? new NativeLocalNotifications() : new BrowserLocalNotifications()
+  current ??= nativeShellPlatform() !== 'web' ? new NativeLocalNotifications() : new BrowserLocalNotifications()
   return current
 }
 
