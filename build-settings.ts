@@ -2,6 +2,7 @@
 // the result is compiled into it, so the running app never chooses a build.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import type { Plugin } from 'vite'
 
 export interface BuildSettings {
   build: string
@@ -63,4 +64,34 @@ export function connectOrigins(settings: BuildSettings): string[] {
  */
 export function ionicModuleSideEffects(id: string): false | undefined {
   return /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id) ? false : undefined
+}
+
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/** True for the chunks every start runs through: the entry and the shell of pages. */
+function startsUp(chunk: { isEntry: boolean; facadeModuleId: string | null }): boolean {
+  return chunk.isEntry || /src[\\/]view[\\/]shell\.ts$/.test(chunk.facadeModuleId ?? '')
+}
+
+/**
+ * The compile hint of the chunks every start runs through. Left to itself, the engine compiles
+ * each function on the main thread the first time it is called, which is most of a cold start's
+ * script time; with the hint it compiles the whole chunk beforehand, on a background thread,
+ * while the page is still loading. The hint counts only as the file's very first line, so it goes
+ * in once the bundler has written everything else. Shared with the benchmark's baseline, so that
+ * the app is measured against a page that starts the same way.
+ */
+export function startUpCompileHint(): Plugin {
+  return {
+    name: 'vandrel-start-up-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && startsUp(chunk)) chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+      },
+    },
+  }
 }

@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { compileTemplate } from 'vue/compiler-sfc'
-import { connectOrigins, ionicModuleSideEffects, loadBuildSettings, type BuildSettings } from './build-settings.ts'
+import { connectOrigins, ionicModuleSideEffects, loadBuildSettings, startUpCompileHint, type BuildSettings } from './build-settings.ts'
 import { LAZY_ION_TAGS } from './src/view/lazyIonTags.ts'
 import { ionTagsPlugin } from './build-ion-tags.ts'
 import { firstPaintPlugin } from './build-first-paint.ts'
@@ -113,6 +113,7 @@ export default defineConfig({
     preloadBoot(),
     // the first page painted into the shell page, before any code runs
     firstPaintPlugin(),
+    startUpCompileHint(),
     pwaPlugins(settings),
   ],
   resolve: {

@@ -19,6 +19,26 @@ test.describe('start-up', () => {
     expect(csp).toMatch(/script-src 'self'(;|$)/)
   })
 
+  test('the entry and the shell of pages open with the compile hint, and no later chunk does', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page)
+    const html = await (await request.get('./')).text()
+    const startUp = [...html.matchAll(/<(?:script type="module"|link rel="modulepreload")[^>]*(?:src|href)="\.\/([^"]+\.js)"/g)]
+    expect(startUp.length).toBe(2)
+    const later = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''))
+        .filter((path) => path.endsWith('.js')),
+    )
+    for (const file of new Set([...startUp.map(([, file]) => file), ...later])) {
+      const firstLine = (await (await request.get(`./${file}`)).text()).split('\n', 1)[0]
+      expect(firstLine === '//# allFunctionsCalledOnLoad', file).toBe(startUp.some(([, own]) => own === file))
+    }
+  })
+
   // a phone's own browser has no native shell to raise device-ready: it starts on the timer too
   // (the native shell's device-ready wait is a unit test of the start trigger)
   for (const agent of ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'Mozilla/5.0 (iPad; CPU OS 17_0)']) {
