@@ -169,10 +169,6 @@ const TELAS_DO_VISITANTE: Tela[] = [
   {
     nome: 'confirmação do agendamento',
     seletor: '#estabelecimento-dialog-confirmar-agendamento',
-    pular: {
-      listas:
-        'its way is the 10,000-professional result of the step before, drawn again: minutes on a loaded machine; the confirmation shows one time of one professional',
-    },
     caminho: async (page) => {
       await buscarHorarios(page)
       await page.getByRole('button', { name: 'Buscar' }).click()
