@@ -273,6 +273,9 @@ test.describe('accessibility of every page', () => {
     await expect(confirmacao).toBeVisible()
     await expect(confirmacao.locator('#confirmar-agendamento-titulo')).toBeFocused()
     await conferir(page, 'confirmação do agendamento')
+    // given up, the focus is back on the time chosen
+    await confirmacao.getByRole('button', { name: 'Cancelar' }).click()
+    await expect(resultado.locator('button.horario').first()).toBeFocused()
 
     // the login, its error dialog: focus into it, and back to "Entrar" once it closes
     await openApp(page)
