@@ -50,11 +50,15 @@ export async function escolherDia(page: Page, campo: Locator, dia: Date): Promis
     await expect(calendario.locator('.calendar-month-year')).toContainText(new RegExp(mes, 'i'))
     await page.waitForTimeout(400)
   }
-  await calendario
-    .locator(
-      `button[data-day="${dia.getDate()}"][data-month="${dia.getMonth() + 1}"][data-year="${dia.getFullYear()}"]`,
-    )
-    .click()
+  const botao = calendario.locator(
+    `button[data-day="${dia.getDate()}"][data-month="${dia.getMonth() + 1}"][data-year="${dia.getFullYear()}"]`,
+  )
+  // on a loaded machine the grid may still be settling into place as the tap lands, and another
+  // day takes it: tap again until the day asked for is the one chosen
+  await expect(async () => {
+    await botao.click()
+    await expect(botao).toHaveClass(/calendar-day-active/, { timeout: 1000 })
+  }).toPass()
   await calendario.getByRole('button', { name: 'Confirmar' }).click()
   await expect(campo).toHaveValue(comoTexto(dia))
 }
