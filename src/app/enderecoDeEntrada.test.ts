@@ -20,6 +20,10 @@ describe('a start address', () => {
     ['?estabelecimento=1e3', undefined],
     ['?estabelecimento=12345678901', undefined],
     ['?estabelecimento=1&estabelecimento=2', undefined],
+    ['?compromissos', { compromissos: true }],
+    ['?utm=x&compromissos=1', { compromissos: true }],
+    ['?compromissos&estabelecimento=7', { idEstabelecimento: 7, horarios: undefined }],
+    ['?compromissos&estabelecimento=x', undefined],
   ])('%s names %o', (search, entrada) => {
     expect(entradaDoEndereco(search)).toEqual(entrada)
   })
@@ -27,8 +31,9 @@ describe('a start address', () => {
   function abrir(search: string, pathname = '/') {
     const substituir = vi.fn()
     const nav = { irParaHomeDoEstabelecimento: vi.fn(), irParaHorariosDaBuscaInicial: vi.fn() }
-    abrirEnderecoDeEntrada({ search, pathname, hash: '' }, substituir, nav)
-    return { substituir, nav }
+    const compromissos = vi.fn()
+    abrirEnderecoDeEntrada({ search, pathname, hash: '' }, substituir, nav, compromissos)
+    return { substituir, nav, compromissos }
   }
 
   it('opens the home of the named establishment and keeps the rest of the address', () => {
@@ -44,9 +49,17 @@ describe('a start address', () => {
     expect(substituir).toHaveBeenCalledWith('/')
   })
 
+  it("opens the customer's appointments and takes their name off the address", () => {
+    const { substituir, nav, compromissos } = abrir('?compromissos&utm=x')
+    expect(compromissos).toHaveBeenCalledOnce()
+    expect(nav.irParaHomeDoEstabelecimento).not.toHaveBeenCalled()
+    expect(substituir).toHaveBeenCalledWith('/?utm=x')
+  })
+
   it('drops a malformed name without opening anything, and leaves other addresses alone', () => {
-    const { substituir, nav } = abrir('?estabelecimento=<script>', '/app/')
+    const { substituir, nav, compromissos } = abrir('?estabelecimento=<script>&compromissos', '/app/')
     expect(substituir).toHaveBeenCalledWith('/app/')
+    expect(compromissos).not.toHaveBeenCalled()
     const outro = abrir('?utm=x')
     expect(outro.substituir).not.toHaveBeenCalled()
     expect(nav.irParaHomeDoEstabelecimento).not.toHaveBeenCalled()

@@ -1,24 +1,31 @@
 // The app's address may name where to open, as a link shared in a message or a post does:
 // `?estabelecimento=<id>` opens that establishment's home, and with `&servico=<id of the
 // establishment's service>&data=<dd/mm/aaaa>` its free times for that service on that day (the
-// search screen's own rules apply: a day in the past opens the search form instead). It opens
-// once the app is up, over the search screen, so that "Voltar" leads on to the search. The query
-// is dropped once read: a reload, or the next start of the installed app, opens on the search
-// screen as always.
+// search screen's own rules apply: a day in the past opens the search form instead).
+// `?compromissos` opens the customer's appointments, as the side panel's "Meus Compromissos" does
+// (a logged-out customer logs in first); an address that also names an establishment opens the
+// establishment. It opens once the app is up, over the search screen, so that "Voltar" leads on
+// to the search. The query is dropped once read: a reload, or the next start of the installed
+// app, opens on the search screen as always.
 import nav from './nav'
+import vmodelCompromissos from './vmodel.compromissos'
 
 const ESTABELECIMENTO = 'estabelecimento'
 const SERVICO = 'servico'
 const DATA = 'data'
+const COMPROMISSOS = 'compromissos'
 const ID = /^[1-9]\d{0,9}$/
 const DIA = /^\d{2}\/\d{2}\/\d{4}$/
 
-/** Where the start address asks the app to open. */
-export interface Entrada {
+/** The establishment the start address names. */
+export interface EntradaDeEstabelecimento {
   idEstabelecimento: number
   /** The establishment's service and the day, when both are named: its free times. */
   horarios?: { idServicoEstabelecimento: number; data: string }
 }
+
+/** Where the start address asks the app to open. */
+export type Entrada = EntradaDeEstabelecimento | { compromissos: true }
 
 /** The one value of the parameter, when it is given exactly once and has the form. */
 function unico(parametros: URLSearchParams, nome: string, forma: RegExp): string | undefined {
@@ -26,9 +33,18 @@ function unico(parametros: URLSearchParams, nome: string, forma: RegExp): string
   return valores.length === 1 && forma.test(valores[0]) ? valores[0] : undefined
 }
 
-/** Where the address asks to open; nothing unless it names exactly one plausible establishment. */
+/**
+ * Where the address asks to open. An address naming an establishment opens it, and only when it
+ * names exactly one plausible establishment; without one, `compromissos` with whatever value opens
+ * the appointments.
+ */
 export function entradaDoEndereco(search: string): Entrada | undefined {
   const parametros = new URLSearchParams(search)
+  if (parametros.has(ESTABELECIMENTO)) return estabelecimentoDoEndereco(parametros)
+  return parametros.has(COMPROMISSOS) ? { compromissos: true } : undefined
+}
+
+function estabelecimentoDoEndereco(parametros: URLSearchParams): EntradaDeEstabelecimento | undefined {
   const id = unico(parametros, ESTABELECIMENTO, ID)
   if (id === undefined) return undefined
   const servico = unico(parametros, SERVICO, ID)
@@ -50,14 +66,19 @@ export function abrirEnderecoDeEntrada(
   endereco: Endereco = location,
   substituir: (url: string) => void = (url) => history.replaceState(history.state, '', url),
   abrir: Abrir = nav,
+  abrirCompromissos: () => void = () => vmodelCompromissos.IrParaTelaDeCompromissos(),
 ): void {
   const parametros = new URLSearchParams(endereco.search)
-  if (!parametros.has(ESTABELECIMENTO)) return
+  if (!parametros.has(ESTABELECIMENTO) && !parametros.has(COMPROMISSOS)) return
   const entrada = entradaDoEndereco(endereco.search)
-  for (const nome of [ESTABELECIMENTO, SERVICO, DATA]) parametros.delete(nome)
+  for (const nome of [ESTABELECIMENTO, SERVICO, DATA, COMPROMISSOS]) parametros.delete(nome)
   const resto = parametros.toString()
   substituir(`${endereco.pathname}${resto ? `?${resto}` : ''}${endereco.hash}`)
   if (!entrada) return
+  if ('compromissos' in entrada) {
+    abrirCompromissos()
+    return
+  }
   const id = String(entrada.idEstabelecimento)
   if (entrada.horarios) {
     // a zero service id: the service is chosen by the establishment's own service id alone
