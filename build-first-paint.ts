@@ -3,8 +3,9 @@
 // Once the client bundle is written, the built app is opened in Debian's Chromium as a visitor
 // opens it (no session, nothing remembered): the first page's markup is copied from the live
 // page, and the rules of the shell page's style sheets that the copy uses are inlined beside it.
-// The copy goes into the shell's `#app`, inert and hidden from assistive technology; the shell
-// takes it away once the live page is on screen (src/view/shell.ts).
+// The copy goes just before the shell's `#app`, inert and hidden from assistive technology, where
+// it stays while the live page mounts into the host beside it; the shell takes it away once the
+// live page is on screen (src/view/shell.ts).
 //
 // Why the real app in a browser rather than Vue's server renderer over the page in Node: the copy
 // is then exactly what the live page draws (the view model's starting state, the theme's logo,
@@ -226,10 +227,13 @@ function linkedSheets(html: string): string[] {
     .filter((href): href is string => !!href && !/^[a-z]+:|^\/\//i.test(href))
 }
 
-/** The shell page with the copy in its host. */
+/**
+ * The shell page with the copy just before its host: mounting empties the host, and a copy moved
+ * out of it then would be styled and laid out all over again, on the start's busiest stretch.
+ */
 function withFrame(html: string, frame: string): string {
   if (!html.includes(EMPTY_HOST)) throw new Error(`a página não tem ${EMPTY_HOST}`)
-  return html.replace(EMPTY_HOST, `<div id="app">${frame}</div>`)
+  return html.replace(EMPTY_HOST, `${frame}${EMPTY_HOST}`)
 }
 
 /**

@@ -80,11 +80,10 @@ async function assemblePages(): Promise<void> {
   if (!host) return
   // the app always opens on its first page, whatever address it was reloaded on
   if (location.hash) history.replaceState(null, '', location.pathname + location.search)
-  // the shell page's painted copy of the first page stays beneath the live one until that is on
-  // screen: mounting empties the host at once, and the live page shows only after its first
-  // transition, so the customer would otherwise see a blank frame or two in between
+  // the shell page's painted copy of the first page (beside the host, not in it) stays beneath the
+  // live one until that is on screen: the live page shows only after its first transition, so the
+  // customer would otherwise see a blank frame or two in between
   const painted = document.getElementById(FIRST_PAINT_ID)
-  if (painted) host.before(painted)
   // the later views load once the first page is on screen, never competing with it
   const first = `#${PAGES[0].id}`
   // the first page may report itself shown before or after mounting has resolved
