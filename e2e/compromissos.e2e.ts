@@ -161,3 +161,29 @@ test('the seeded customer: upcoming first, then past; neither a past nor a cance
   await detalhe.getByRole('button', { name: 'Visualizar Estabelecimento' }).click()
   await expect(page.locator('#estabelecimento-home-view h1')).toHaveText('Espaço Copacabana Beleza')
 })
+
+test('the ?compromissos address opens the list, through the login page for a customer logged out', async ({
+  page,
+  request,
+  account,
+}) => {
+  await openApp(page)
+  const { token } = await logIn(page, request, account)
+  await agendar(request, token)
+  await page.evaluate(() => localStorage.removeItem('vandrel:tokenSecurity'))
+
+  await openApp(page, '/?compromissos')
+  const login = page.locator('#login-view')
+  await expect(login).toBeVisible()
+  expect(new URL(page.url()).search).toBe('')
+  await login.locator('#email').fill(account.email)
+  await login.locator('#password').fill(account.password)
+  await login.getByRole('button', { name: 'Entrar' }).click()
+  const itens = page.locator(`${LISTA} #compromissos-listview li`)
+  await expect(itens).toHaveCount(1)
+
+  // logged in, the address opens the list at once
+  await openApp(page, '/?compromissos=1')
+  await expect(itens).toHaveCount(1)
+  await expect(login).toHaveCount(0)
+})
