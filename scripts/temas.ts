@@ -54,11 +54,14 @@ const padrao = (arquivo: string, colocacao: string): string => `url('@img/img-de
 /** Themes whose tabs take their own active icons; the others take the default ones. */
 const ABAS_PROPRIAS = new Set<Tema>([1, 15, 20, 46])
 
+/** A side panel dark enough for white text and glyphs. */
+const menuEscuroDe = (p: Paleta): boolean => rgb(p.menu.fundo).reduce((a, b) => a + b) < 382
+
 function valores(tema: Tema, p: Paleta): Record<Slot, string> {
   const P = p.primaria
   const S = p.secundaria
   const D = p.destaque
-  const menuEscuro = rgb(p.menu.fundo).reduce((a, b) => a + b) < 382
+  const menuEscuro = menuEscuroDe(p)
   const abaOn = (proprio: string, comum: string): string =>
     p.abasSemIcones
       ? 'none'
@@ -90,7 +93,7 @@ function valores(tema: Tema, p: Paleta): Record<Slot, string> {
     borderBottomMenu: `1px solid ${misturar(p.menu.fundo, p.menu.texto, 0.14)}`,
     borderTopMenu: 'none',
     backgroundMenu: p.menu.fundo,
-    btnEntrarVandrel: imagem(menuEscuro ? 'login.svg' : 'login-cor.svg', 'right 44px center / 22px no-repeat'),
+    btnEntrarVandrel: imagem('login-cor.svg', 'right 44px center / 22px no-repeat'),
     colsedPopup: BRANCO,
     backgroundHeadeBar:
       p.efeitoDoCabecalho === 'nenhum'
@@ -291,8 +294,7 @@ const pilula = (raio: number): string =>
   )
 
 function imagensDoTema(p: Paleta): Record<string, string> {
-  const menuEscuro = rgb(p.menu.fundo).reduce((a, b) => a + b) < 382
-  const corDoLogoNoMenu = menuEscuro ? p.menu.texto : p.primaria
+  const corDoLogoNoMenu = menuEscuroDe(p) ? p.menu.texto : p.primaria
   const imagens: Record<string, string> = {
     'logo_.svg': logo(p, corDoLogoNoMenu, 180, 44),
     'bg-logo.svg': logo(p, '#fff', 132, 32),
@@ -302,7 +304,8 @@ function imagensDoTema(p: Paleta): Record<string, string> {
     'bg-header-efeito.svg': svg(240, 64, desenhoDoPadrao(p.efeitoDoCabecalho, BRANCO, 240, 64, 0.22)),
     'voltar.svg': pilula(p.raio),
     'login.svg': pilula(p.raio),
-    'login-cor.svg': svg(48, 48, `<g transform="scale(2)">${glifo('login', p.primaria)}</g>`),
+    // the side panel's "Entrar" glyph, in the colour the panel's logo takes on its background
+    'login-cor.svg': svg(48, 48, `<g transform="scale(2)">${glifo('login', corDoLogoNoMenu)}</g>`),
   }
   for (const nome of Object.keys(GLIFOS) as (keyof typeof GLIFOS)[]) imagens[`${nome}.svg`] = iconeAtivo(nome, p)
   return imagens
