@@ -135,8 +135,11 @@ function comoTexto(date: Date): string {
   return `${dois(date.getDate())}/${dois(date.getMonth() + 1)}/${date.getFullYear()} ${dois(date.getHours())}:${dois(date.getMinutes())}:00`
 }
 
-/** The phones one a line, each without its parenthesised area code. */
-function telefonesSemDdd(telefones: unknown): string {
+/**
+ * The phones for the calendar's notes: the list as one text, each area code in parentheses
+ * dropped with the blanks around it, one phone per line.
+ */
+export function telefonesParaAgenda(telefones: unknown): string {
   const texto = Array.isArray(telefones) ? telefones.join(',') : String(telefones ?? '')
   return texto
     .replace(/\s*\([^)]*\)\s*/g, '')
@@ -144,6 +147,16 @@ function telefonesSemDdd(telefones: unknown): string {
     .map((telefone) => telefone.trim())
     .filter(Boolean)
     .join('\n')
+}
+
+/** The calendar entry of an appointment: its title and the notes on the professional and the phones. */
+export function entradaDaAgenda(compromisso: Compromisso): { titulo: string; notas: string } {
+  return {
+    titulo: `${TITULO}${compromisso.TipoDoServico} - ${compromisso.NomeEstabelecimento}`,
+    notas:
+      `Profissional: ${compromisso.NomeProfissional}\n` +
+      `Telefones do Estabelecimento: ${telefonesParaAgenda(compromisso.Telefones)}`,
+  }
 }
 
 /**
@@ -159,13 +172,10 @@ export function adicionarAAgenda(compromisso: Compromisso): void {
     )
     return
   }
-  const titulo = `${TITULO}${compromisso.TipoDoServico} - ${compromisso.NomeEstabelecimento}`
+  const entrada = entradaDaAgenda(compromisso)
+  const titulo = entrada.titulo
   const comentario = String((compromisso as { ComentarioCliente?: unknown }).ComentarioCliente ?? '').trim()
-  const notas = [
-    `Profissional: ${compromisso.NomeProfissional}`,
-    `Telefones do Estabelecimento: ${telefonesSemDdd(compromisso.Telefones)}`,
-    ...(comentario ? [`Comentário: ${comentario}`] : []),
-  ].join('\n')
+  const notas = comentario ? `${entrada.notas}\nComentário: ${comentario}` : entrada.notas
   const local = compromisso.Endereco?.EnderecoCompleto ?? ''
   if (oferecerArquivo) {
     const evento = { uid: `compromisso-${compromisso.Id}@vandrel`, titulo, local, notas, ...periodo }

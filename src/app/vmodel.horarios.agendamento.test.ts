@@ -6,7 +6,8 @@ import serviceHorarios from './service.horarios'
 import serviceEstabelecimento from './service.estabelecimento'
 import { createVmodelErrorDialog } from './vmodel.errorDialog'
 import { createVmodelHorarios } from './vmodel.horarios'
-import { alertaDaFalha, entradaDaAgenda, SEM_AGENDAMENTO } from './vmodel.horarios.agendamento'
+import { entradaDaAgenda } from './agenda'
+import { alertaDaFalha, SEM_AGENDAMENTO } from './vmodel.horarios.agendamento'
 import type { Compromisso, DisponibilidadeDoProfissional, Horario } from './records'
 
 // the real data services over a request layer whose replies the tests give by hand

@@ -9,7 +9,7 @@ import type config from './config'
 import type { Nav } from './nav'
 import type serviceHorarios from './service.horarios'
 import type dialogosNativos from './dialogosNativos'
-import type agenda from './agenda'
+import { entradaDaAgenda, type default as agenda } from './agenda'
 import type { Avaliar } from './avaliar'
 import type lembretes from './lembretes'
 import type { VmodelBase } from './vmodel.base'
@@ -88,25 +88,6 @@ export function alertaDaFalha(tipoFalha: unknown, mensagem: string | undefined):
       return ['Atenção', `Ops! ${mensagem ?? ''}.`]
     default:
       return undefined
-  }
-}
-
-/**
- * The phones for the calendar's notes: the list as one text, each area code in parentheses
- * dropped with the blanks around it, one phone per line.
- */
-export function telefonesParaAgenda(telefones: string[] | string | null | undefined): string {
-  const texto = Array.isArray(telefones) ? telefones.join(',') : (telefones ?? '')
-  return texto.replace(/\s*\([^)]*\)\s*/g, '').replaceAll(',', '\n')
-}
-
-/** The calendar entry of a new appointment. */
-export function entradaDaAgenda(agendamento: Compromisso): { titulo: string; notas: string } {
-  return {
-    titulo: `Hora de ficar nos Vandrel - ${agendamento.TipoDoServico} - ${agendamento.NomeEstabelecimento}`,
-    notas:
-      `Profissional: ${agendamento.NomeProfissional}\n` +
-      `Telefones do Estabelecimento: ${telefonesParaAgenda(agendamento.Telefones)}`,
   }
 }
 
