@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, logIn, openApp, test } from './support/fixtures'
-import { agendar, tokenDe } from './support/hostil'
+import { agendarHorarioLivre, tokenDe } from './support/jornada'
 
 async function violations(page: Page): Promise<string[]> {
   // the modal and panel animations must have ended, or axe reads half-faded colours
@@ -315,7 +315,7 @@ test.describe('accessibility of every page', () => {
     request,
     account,
   }) => {
-    await agendar(request, await tokenDe(request, account))
+    await agendarHorarioLivre(request, await tokenDe(request, account.email, account.password))
     await openApp(page)
     await logIn(page, request, account)
     await page.locator('.botao-menu').click()

@@ -8,9 +8,7 @@ import { expect as expectDoFixture, logIn, openApp, test, type Account } from '.
 import {
   FALHAS,
   LENTA_MS,
-  agendarPelaApi,
   avisos,
-  compromissosNoServidor,
   falhaDeVerdade,
   guardado,
   instalarFalha,
@@ -20,6 +18,7 @@ import {
   semearUso,
   type Falha,
 } from './support/falhas'
+import { agendarHorarioLivre, compromissosDe, diaUtil, escolherDia, escolherLocal } from './support/jornada'
 
 // the sandbox answers more slowly while many suites run at once
 const expect = expectDoFixture.configure({ timeout: 10_000 })
@@ -74,44 +73,6 @@ interface Tela {
 }
 
 // ---- ways through the app ----
-
-const hoje = new Date()
-/** The first weekday at least `dias` ahead. */
-function diaUtil(dias: number): Date {
-  const dia = new Date(hoje)
-  dia.setDate(dia.getDate() + dias)
-  while (dia.getDay() === 0 || dia.getDay() === 6) dia.setDate(dia.getDate() + 1)
-  return dia
-}
-const doisDigitos = (n: number) => String(n).padStart(2, '0')
-const comoTexto = (d: Date) => `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)}/${d.getFullYear()}`
-
-async function escolherDia(page: Page, campo: Locator, dia: Date): Promise<void> {
-  await campo.click()
-  const calendario = page.locator('ion-datetime').last()
-  if (dia.getMonth() !== hoje.getMonth()) {
-    await calendario.getByRole('button', { name: /próximo mês|next month/i }).click()
-    const mes = new Intl.DateTimeFormat('pt-BR', { month: 'long' }).format(dia)
-    await expect(calendario.locator('.calendar-month-year')).toContainText(new RegExp(mes, 'i'))
-    // the grid slides to the month: a tap before it settles lands on another day
-    await page.waitForTimeout(400)
-  }
-  await calendario
-    .locator(
-      `button[data-day="${dia.getDate()}"][data-month="${dia.getMonth() + 1}"][data-year="${dia.getFullYear()}"]`,
-    )
-    .click()
-  await calendario.getByRole('button', { name: 'Confirmar' }).click()
-  await expect(campo).toHaveValue(comoTexto(dia))
-}
-
-async function escolherLocal(page: Page, filtro: string, nome: string): Promise<void> {
-  await page.locator('#btnLocal').click()
-  const popup = page.locator('#popupLocais')
-  await popup.locator('ion-searchbar input').fill(filtro)
-  await popup.locator('#scrollLocalidade li', { hasText: nome }).first().click()
-  await expect(popup).toBeHidden()
-}
 
 /** The search form, on the locality chosen at start (the recent Copacabana), with establishment 16 chosen. */
 async function formularioCom16(page: Page, servico?: string, dia?: Date): Promise<void> {
@@ -341,7 +302,7 @@ const TELAS: Tela[] = [
       await expect(c.page.locator(COMPROMISSO)).toBeVisible()
       await expect.poll(() => c.dialogos).toContainEqual(expect.stringContaining('Seu agendamento foi realizado'))
       // one booking, however many taps and replies
-      expect(await compromissosNoServidor(c.request, c.token)).toHaveLength(1)
+      expect(await compromissosDe(c.request, c.token)).toHaveLength(1)
     },
     async naoDeuCerto(c) {
       await expect(c.page.locator(COMPROMISSO)).toBeHidden()
@@ -387,7 +348,7 @@ const TELAS: Tela[] = [
     },
     async deuCerto(c) {
       await expect.poll(() => c.dialogos).toContain('O seu compromisso foi cancelado.')
-      const [compromisso] = await compromissosNoServidor(c.request, c.token)
+      const [compromisso] = await compromissosDe(c.request, c.token)
       expect(compromisso.Status).toMatch(/cancel/i)
     },
     async naoDeuCerto(c) {
@@ -483,7 +444,7 @@ for (const tela of TELAS) {
         await semearUso(page)
         await openApp(page)
         if (tela.logado) c.token = (await logIn(page, request, account)).token
-        if (tela.comCompromisso) await agendarPelaApi(request, c.token)
+        if (tela.comCompromisso) await agendarHorarioLivre(request, c.token)
         await tela.preparar(c)
         const antes = await guardado(page)
 

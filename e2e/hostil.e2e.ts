@@ -6,18 +6,9 @@
 // normal and only the last step's replies are rewritten.
 import type { Page } from '@playwright/test'
 import { expect as esperar, logIn, openApp, test } from './support/fixtures'
-import {
-  agendar,
-  enderecosDaPagina,
-  hostil,
-  MODOS,
-  reescrever,
-  tokenDe,
-  type Hostil,
-  type Modo,
-} from './support/hostil'
+import { enderecosDaPagina, hostil, MODOS, reescrever, type Hostil, type Modo } from './support/hostil'
+import { agendarHorarioLivre, TELAS, tokenDe } from './support/jornada'
 
-const TELAS = 'test-results/screens'
 // 10,000-item lists take seconds to draw on a test machine
 const expect = esperar.configure({ timeout: 20_000 })
 /** The modes whose replies a journey can still walk through. */
@@ -341,7 +332,7 @@ test.describe('hostile replies', () => {
     test(`every logged-in page under ${modo}`, async ({ page, request, account }) => {
       const vigia = vigiar(page)
       // booked before the app logs in, so that its first lists already hold the appointment
-      await agendar(request, await tokenDe(request, account))
+      await agendarHorarioLivre(request, await tokenDe(request, account.email, account.password))
       await openApp(page)
       await logIn(page, request, account)
       const hostis = await hostil(page)

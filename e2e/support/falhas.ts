@@ -1,9 +1,8 @@
 // Faults of the server as the phone would meet them, put on one request at a time with the
 // browser's routing: the test names the operation's path under /api/v3/ and the kind of fault.
 // Only the calls of that path are touched; every other call reaches the sandbox as usual.
-import type { APIRequestContext, Page, Route } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { expect } from './fixtures'
-import { agendarHorarioLivre, compromissosDe } from './jornada'
 
 export const FALHAS = [
   'erro 500 com JSON',
@@ -213,11 +212,3 @@ export async function semearUso(page: Page): Promise<void> {
     localStorage.setItem('vandrel:rateApp', '2')
   }, COPACABANA)
 }
-
-/** Books a free time of establishment 12 for the token's customer straight through the sandbox's API. */
-export async function agendarPelaApi(request: APIRequestContext, token: string): Promise<{ Id: number }> {
-  return agendarHorarioLivre(request, token)
-}
-
-/** The token's appointments as the server holds them. */
-export const compromissosNoServidor = compromissosDe

@@ -2,9 +2,7 @@
 // broken platform could send it. One mode at a time; the test may switch it (or turn it off with
 // null) between steps, so that a journey reaches a page normally and only that page's calls turn
 // hostile.
-import type { APIRequestContext, Page } from '@playwright/test'
-import type { Account } from './fixtures'
-import { agendarHorarioLivre, tokenDe as tokenDaConta } from './jornada'
+import type { Page } from '@playwright/test'
 
 export type Modo =
   /** every display text carries markup and script */
@@ -134,14 +132,3 @@ export function enderecosDaPagina(page: Page): Promise<string[]> {
 
 /** http(s) addresses and relative ones (the app's own files), blob: pictures, and the app's own tel:/geo:/maps: and fragments. */
 export const ENDERECO_PERMITIDO = /^(https?:\/\/|tel:|geo:|maps:|blob:http|#|\/(?!\/)|\.{0,2}\/|[\w.-]+(\/|$|\?))/i
-
-// ---- a customer with an appointment, for the suites that walk every screen ----
-
-export async function tokenDe(request: APIRequestContext, account: Account): Promise<string> {
-  return tokenDaConta(request, account.email, account.password)
-}
-
-/** Books a free time for the customer through the sandbox's API. */
-export async function agendar(request: APIRequestContext, token: string): Promise<void> {
-  await agendarHorarioLivre(request, token)
-}
