@@ -7,9 +7,6 @@ import type { Plugin } from 'vite'
 export interface BuildSettings {
   build: string
   theme: number
-  /** The phone app's store id and the name under its icon. */
-  appId: string
-  appName: string
   parms: Record<string, string>
   whitelabel: Record<string, string>
 }
@@ -21,13 +18,11 @@ export function loadBuildSettings(env: Record<string, string | undefined> = proc
   const build = env.VANDREL_BUILD || '25'
   if (!/^[A-Za-z0-9_-]+$/.test(build)) throw new Error(`Nome de build inválido: ${build}`)
   const file = resolve(import.meta.dirname, 'builds', `${build}.json`)
-  const raw = JSON.parse(readFileSync(file, 'utf8')) as Omit<BuildSettings, 'build' | 'appId' | 'appName'> &
-    Partial<Pick<BuildSettings, 'appId' | 'appName'>>
+  // the phone app's id and name in the same file are read by capacitor.config.ts, not by the web build
+  const raw = JSON.parse(readFileSync(file, 'utf8')) as Omit<BuildSettings, 'build'>
   const settings: BuildSettings = {
     build,
     theme: raw.theme,
-    appId: raw.appId ?? 'br.com.vandrel.cliente',
-    appName: raw.appName ?? 'Vandrel',
     parms: { ...raw.parms },
     whitelabel: { ...raw.whitelabel },
   }
