@@ -110,26 +110,29 @@ export class NativeLocalNotifications implements LocalNotifications {
   }
   async pending(): Promise<LocalNotification[]> {
     const { notifications } = await (await this.load()).getPending()
-    return notifications.map((item) => ({
-      id: item.id,
-      title: item.title,
-      body: item.body,
-      at: new Date(item.schedule?.at ?? 0),
-      extra: (item.extra ?? {}) as Record<string, unknown>,
-    }))
+    return notifications.map(doPlugin)
   }
   onTap(listener: (notification: LocalNotification) => void): void {
     void this.load().then((plugin) =>
-      plugin.addListener('localNotificationActionPerformed', ({ notification }) =>
-        listener({
-          id: notification.id,
-          title: notification.title,
-          body: notification.body,
-          at: new Date(notification.schedule?.at ?? 0),
-          extra: (notification.extra ?? {}) as Record<string, unknown>,
-        }),
-      ),
+      plugin.addListener('localNotificationActionPerformed', ({ notification }) => listener(doPlugin(notification))),
     )
+  }
+}
+
+/** A notification as the plugin hands it back (pending or tapped), in the app's terms. */
+function doPlugin(item: {
+  id: number
+  title: string
+  body: string
+  schedule?: { at?: Date | string | number }
+  extra?: unknown
+}): LocalNotification {
+  return {
+    id: item.id,
+    title: item.title,
+    body: item.body,
+    at: new Date(item.schedule?.at ?? 0),
+    extra: (item.extra ?? {}) as Record<string, unknown>,
   }
 }
 
