@@ -9,13 +9,23 @@ import { log } from './log'
 const SAME_ACTION_MS = 1000
 const SHOWN_MS = 4000
 
-interface ToastElement extends HTMLElement {
+export interface ToastElement extends HTMLElement {
   message: string
   duration: number
   position: 'top' | 'bottom' | 'middle'
-  buttons: { text: string; role?: string }[]
+  buttons: { text: string; role?: string; handler?: () => void }[]
   cssClass: string
   present(): Promise<void>
+}
+
+/** A new toast of the app's look at the bottom of the screen, its component loaded on first need. */
+export async function newToast(): Promise<ToastElement> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js')
+  defineCustomElement()
+  const element = document.createElement('ion-toast') as ToastElement
+  element.position = 'bottom'
+  element.cssClass = 'vandrel-toast'
+  return element
 }
 
 let onScreen = false
@@ -25,13 +35,9 @@ let quiet: () => boolean = () => false
 let toast: ToastElement | undefined
 
 async function create(): Promise<ToastElement> {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js')
-  defineCustomElement()
-  const element = document.createElement('ion-toast') as ToastElement
+  const element = await newToast()
   element.duration = SHOWN_MS
-  element.position = 'bottom'
   element.buttons = [{ text: 'Fechar', role: 'cancel' }]
-  element.cssClass = 'vandrel-toast'
   ;(document.querySelector('ion-app') ?? document.body).append(element)
   return element
 }
