@@ -8,11 +8,16 @@ const TAMANHO_CHAVE = 32
 /** Longer than the app's own 365-day session, so the server never ends a session first. */
 export const VALIDADE_DO_TOKEN_MS = 400 * 24 * 60 * 60 * 1000
 
+const TAMANHO_SAL = 16
+
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
-export function gerarHashDeSenha(senha: string): string {
-  const sal = randomBytes(16)
-  const hash = scryptSync(senha.normalize('NFC'), sal, TAMANHO_CHAVE, CUSTO)
+function hashArmazenado(sal: Buffer, hash: Buffer): string {
   return ['scrypt', CUSTO.N, CUSTO.r, CUSTO.p, sal.toString('base64'), hash.toString('base64')].join('$')
+}
+
+export function gerarHashDeSenha(senha: string): string {
+  const sal = randomBytes(TAMANHO_SAL)
+  return hashArmazenado(sal, scryptSync(senha.normalize('NFC'), sal, TAMANHO_CHAVE, CUSTO))
 }
 
 // two of the thread pool's four threads at most, so the other two keep reading files
@@ -29,9 +34,8 @@ function derivar(senha: string, sal: Buffer, custo: typeof CUSTO): Promise<Buffe
 
 /** The same hash as gerarHashDeSenha, computed off the event loop and within the limit. */
 export async function calcularHashDeSenha(senha: string): Promise<string> {
-  const sal = randomBytes(16)
-  const hash = await derivar(senha, sal, CUSTO)
-  return ['scrypt', CUSTO.N, CUSTO.r, CUSTO.p, sal.toString('base64'), hash.toString('base64')].join('$')
+  const sal = randomBytes(TAMANHO_SAL)
+  return hashArmazenado(sal, await derivar(senha, sal, CUSTO))
 }
 
 // compared against when the e-mail is unknown, so both answers take the same time
