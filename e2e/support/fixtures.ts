@@ -61,21 +61,30 @@ export async function openApp(page: Page, path = ''): Promise<void> {
   })
 }
 
+/** The sandbox's login reply for the account, failing the test unless it logged in. */
+export async function entrarPelaApi(
+  request: APIRequestContext,
+  email: string,
+  senha: string,
+): Promise<{ token: string; contaAutenticada: { NomeDoUsuario: string; Email: string } }> {
+  const login = await (
+    await request.post(`${serverUrl()}api/v3/acesso/validar`, { form: { Email: email, Senha: senha } })
+  ).json()
+  expect(login.sucesso, `login de ${email}`).toBe(true)
+  return login
+}
+
 /**
  * Logs the page's app into `account` the way a login leaves it (a session token and the
  * profile in the app's store) and reloads it; returns the login reply.
  */
 export async function logIn(page: Page, request: APIRequestContext, account: Account) {
-  const reply = await request.post(`${serverUrl()}api/v3/acesso/validar`, {
-    form: { Email: account.email, Senha: account.password },
-  })
-  const login = await reply.json()
-  expect(login.sucesso, `login de ${account.email}`).toBe(true)
+  const login = await entrarPelaApi(request, account.email, account.password)
   await page.evaluate((profile) => {
     localStorage.setItem('vandrel:tokenSecurity', JSON.stringify(profile.token))
     localStorage.setItem('vandrel:dadosUsuario', JSON.stringify(profile.contaAutenticada))
   }, login)
   await page.reload()
   await page.waitForFunction(() => document.documentElement.dataset.vandrelReady === 'true')
-  return login as { token: string; contaAutenticada: { NomeDoUsuario: string; Email: string } }
+  return login
 }

@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { APIRequestContext, Dialog, Locator, Page } from '@playwright/test'
 import { randomUUID } from 'node:crypto'
-import { expect } from './fixtures'
+import { entrarPelaApi, expect } from './fixtures'
 import { serverUrl } from './env'
 
 export const TELAS = 'test-results/screens'
@@ -99,9 +99,7 @@ const api = () => `${serverUrl()}api/v3/`
 
 /** The session token of an account, from the sandbox's login operation. */
 export async function tokenDe(request: APIRequestContext, email: string, senha: string): Promise<string> {
-  const login = await (await request.post(`${api()}acesso/validar`, { form: { Email: email, Senha: senha } })).json()
-  expect(login.sucesso, `login de ${email}`).toBe(true)
-  return login.token as string
+  return (await entrarPelaApi(request, email, senha)).token
 }
 
 /** The account's appointments as the server lists them. */
