@@ -107,7 +107,6 @@ export class MetodosPorCaminho {
     for (const r of this.rotas) {
       if ((comCuringa || !r.curinga) && r.padrao.test(caminho)) for (const m of r.metodos) todos.add(m)
     }
-    if (todos.has('GET')) todos.add('HEAD')
     return [...todos].sort()
   }
 }
