@@ -68,9 +68,9 @@ const TEMPOS_PADRAO: Tempos = {
 }
 
 /** Generous enough for a carrier's many phones behind one address, and for the browser tests. */
-export const LOGINS_POR_MINUTO_PADRAO = 300
+const LOGINS_POR_MINUTO_PADRAO = 300
 /** An owner rarely mistypes ten times; a guesser is slowed to ten tries per quarter hour. */
-export const SENHAS_ERRADAS_POR_CONTA = 10
+const SENHAS_ERRADAS_POR_CONTA = 10
 
 // paths the app never owns: no index.html fallback under them
 const RESERVADOS = /^\/(?:api|img|maps)(?:[/?]|$)|^\/health(?:[/?]|$)/

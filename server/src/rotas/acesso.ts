@@ -31,7 +31,7 @@ export function rotasDeAcesso(app: FastifyInstance, ctx: Contexto): void {
     const email = p.email('Email')
     const senha = p.texto('Senha', { max: 200, obrigatorio: true })
     const agora = ctx.agora().getTime()
-    const chaveDaConta = email.trim().toLowerCase()
+    const chaveDaConta = email.toLowerCase()
     const espera = Math.max(porEndereco.espera(req.ip, agora), porConta.espera(chaveDaConta, agora))
     if (espera > 0) throw aguarde(espera)
     porEndereco.contar(req.ip, agora)
