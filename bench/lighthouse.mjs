@@ -16,27 +16,35 @@ const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 5)
 
 const appUrl = process.env.BENCH_APP_URL
 
+const doisDigitos = (n) => String(n).padStart(2, '0')
+
 /** A weekday three days or more ahead, as the app's date fields write it (dd/mm/aaaa). */
 function diaDeSemana() {
   const dia = new Date()
   dia.setDate(dia.getDate() + 3)
   while (dia.getDay() === 0 || dia.getDay() === 6) dia.setDate(dia.getDate() + 1)
-  const dois = (n) => String(n).padStart(2, '0')
-  return `${dois(dia.getDate())}/${dois(dia.getMonth() + 1)}/${dia.getFullYear()}`
+  return `${doisDigitos(dia.getDate())}/${doisDigitos(dia.getMonth() + 1)}/${dia.getFullYear()}`
 }
 
 const PAGES = {
-  app: { label: 'app (busca inicial)', url: appUrl },
+  // `what` names an app page held to the targets, in the lines that check them
+  app: { label: 'app (busca inicial)', what: 'do app', url: appUrl },
   // opened by its own address: the search screen paints first, the home opens over it
-  home: { label: 'app (home de um estabelecimento pelo endereço)', url: appUrl && `${appUrl}?estabelecimento=926` },
+  home: {
+    label: 'app (home de um estabelecimento pelo endereço)',
+    what: 'da home pelo endereço',
+    url: appUrl && `${appUrl}?estabelecimento=926`,
+  },
   // the free times of a service on a day, opened by their address the same way
   horarios: {
     label: 'app (horários livres pelo endereço)',
+    what: 'dos horários livres pelo endereço',
     url: appUrl && `${appUrl}?estabelecimento=16&servico=1602&data=${encodeURIComponent(diaDeSemana())}`,
   },
   // the appointment list of a logged-in customer, opened by its address
   compromissos: {
     label: 'app (meus compromissos, logado)',
+    what: 'dos compromissos (logado)',
     url: appUrl && `${appUrl}?compromissos`,
     logado: true,
   },
@@ -74,7 +82,6 @@ async function api(caminho, { token, form, headers } = {}) {
   return reply.json()
 }
 
-const doisDigitos = (n) => String(n).padStart(2, '0')
 const comoEnvio = (d) => `${d.getFullYear()}-${doisDigitos(d.getMonth() + 1)}-${doisDigitos(d.getDate())}`
 
 /** Books the first free time found of a seeded establishment's service, from two days ahead on. */
@@ -206,12 +213,8 @@ try {
   console.log(`Lighthouse, celular simulado, mediana de ${RUNS}:`)
   for (const [name, { label }] of Object.entries(PAGES)) console.log(`  ${label}: ${line(medians[name])}`)
   const { ionic } = medians
-  for (const [name, what] of [
-    ['app', 'do app'],
-    ['home', 'da home pelo endereço'],
-    ['horarios', 'dos horários livres pelo endereço'],
-    ['compromissos', 'dos compromissos (logado)'],
-  ]) {
+  for (const [name, { what }] of Object.entries(PAGES)) {
+    if (!what) continue
     const figures = medians[name]
     against(`nota de desempenho ${what}`, String(figures.score), figures.score >= 95, '≥ 95')
     against(`primeira pintura (FCP) ${what}`, seconds(figures.fcp), figures.fcp <= 1800, '≤ 1.80 s')
