@@ -9,7 +9,7 @@ import { resolve } from 'node:path'
 import { compileString } from 'sass'
 import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import type { BuildSettings } from './build-settings.ts'
+import { themeFolder, type BuildSettings } from './build-settings.ts'
 
 const ICON_DIR = 'icons'
 /** The share of a maskable icon's side the picture may fill: the launcher may crop to a circle of 80%. */
@@ -36,8 +36,6 @@ const ICONS: Icon[] = [
   { file: 'apple-touch-icon-180.png', size: 180, maskable: true },
 ]
 
-const themeNumber = (settings: BuildSettings) => String(settings.theme).padStart(2, '0')
-
 /**
  * The theme's header colour and page background, as its slot file computes them (a slot may be
  * a Sass expression). Falls back to the default brand's colours for a slot that is not a colour.
@@ -47,7 +45,7 @@ export function themeColours(settings: BuildSettings, root: string = import.meta
   try {
     const { css } = compileString(
       `@use 'vandrel' as t;\n:root { --theme: #{t.$backgroundHeadeBar}; --background: #{t.$background-conteudo}; }`,
-      { loadPaths: [resolve(root, `src/theme/theme${themeNumber(settings)}`)] },
+      { loadPaths: [resolve(root, `src/theme/${themeFolder(settings)}`)] },
     )
     const read = (name: string) => {
       const value = new RegExp(`--${name}:\\s*([^;]+);`).exec(css)?.[1]?.trim() ?? ''
@@ -69,7 +67,7 @@ export function themeColours(settings: BuildSettings, root: string = import.meta
 function iconSource(settings: BuildSettings, root: string): { file: string; fullIcon: boolean } | undefined {
   const candidates = [
     { file: resolve(root, `res/${settings.build}/icon-only.png`), fullIcon: true },
-    { file: resolve(root, `src/img/theme${themeNumber(settings)}/logo_.svg`), fullIcon: false },
+    { file: resolve(root, `src/img/${themeFolder(settings)}/logo_.svg`), fullIcon: false },
     { file: resolve(root, 'public/favicon.svg'), fullIcon: true },
   ]
   return candidates.find((candidate) => existsSync(candidate.file))

@@ -39,6 +39,10 @@ export function loadBuildSettings(env: Record<string, string | undefined> = proc
   return settings
 }
 
+/** The theme's folder name, under src/theme and src/img: "theme07". */
+export const themeFolder = (settings: Pick<BuildSettings, 'theme'>): string =>
+  `theme${String(settings.theme).padStart(2, '0')}`
+
 /** The origins the app may talk to, for the Content-Security-Policy's connect-src. */
 export function connectOrigins(settings: BuildSettings): string[] {
   const origins = new Set<string>()

@@ -3,7 +3,14 @@ import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { compileTemplate } from 'vue/compiler-sfc'
-import { connectOrigins, ionicModuleSideEffects, loadBuildSettings, startUpCompileHint, type BuildSettings } from './build-settings.ts'
+import {
+  connectOrigins,
+  ionicModuleSideEffects,
+  loadBuildSettings,
+  startUpCompileHint,
+  themeFolder,
+  type BuildSettings,
+} from './build-settings.ts'
 import { LAZY_ION_TAGS } from './src/view/lazyIonTags.ts'
 import { ionTagsPlugin } from './build-ion-tags.ts'
 import { firstPaintPlugin } from './build-first-paint.ts'
@@ -118,8 +125,8 @@ export default defineConfig({
   ],
   resolve: {
     alias: {
-      '@theme': resolve(import.meta.dirname, `src/theme/theme${String(settings.theme).padStart(2, '0')}`),
-      '@themeImg': resolve(import.meta.dirname, `src/img/theme${String(settings.theme).padStart(2, '0')}`),
+      '@theme': resolve(import.meta.dirname, `src/theme/${themeFolder(settings)}`),
+      '@themeImg': resolve(import.meta.dirname, `src/img/${themeFolder(settings)}`),
       // the pictures every theme may point at: img-default and the other themes' folders
       '@img': resolve(import.meta.dirname, 'src/img'),
     },
