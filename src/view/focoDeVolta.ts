@@ -6,17 +6,17 @@
 import type { Router } from 'vue-router'
 import { onAnyPage } from '../platform/pageEvents'
 
-/** Keeps the focus of each page left and gives it back when the page shows again; the result stops it. */
-export function devolverFocoAoVoltar(router: Router): () => void {
+/** Keeps the focus of each page left and gives it back when the page shows again. */
+export function devolverFocoAoVoltar(router: Router): void {
   const deixados = new Map<string, HTMLElement>()
-  const pararSaida = router.beforeEach((_to, from) => {
+  router.beforeEach((_to, from) => {
     const id = String(from.name ?? '')
     const pagina = id ? document.getElementById(id) : null
     const ativo = document.activeElement
     if (pagina && ativo instanceof HTMLElement && pagina.contains(ativo)) deixados.set(id, ativo)
     else deixados.delete(id)
   })
-  const pararChegada = onAnyPage('shown', (viewId) => {
+  onAnyPage('shown', (viewId) => {
     const id = viewId.slice(1)
     const alvo = deixados.get(id)
     deixados.delete(id)
@@ -26,8 +26,4 @@ export function devolverFocoAoVoltar(router: Router): () => void {
     if (pagina.contains(document.activeElement)) return
     alvo.focus({ preventScroll: true })
   })
-  return () => {
-    pararSaida()
-    pararChegada()
-  }
 }

@@ -86,18 +86,16 @@ async function assemblePages(): Promise<void> {
   const painted = document.getElementById(FIRST_PAINT_ID)
   // the later views load once the first page is on screen, never competing with it
   const first = `#${PAGES[0].id}`
-  // the first page may report itself shown before or after mounting has resolved
-  const laterRoutes: { router?: Router; shown: boolean } = { shown: false }
   const stop = onPage(first, 'shown', () => {
     stop()
-    laterRoutes.shown = true
-    if (laterRoutes.router) laterDuties(laterRoutes.router)
+    // the first page may report itself shown before or after mounting has resolved
+    void mounted.then(({ router }) => laterDuties(router))
     const live = document.getElementById(PAGES[0].id)
     if (painted) whenVisible(live, () => painted.remove())
     preloadLazyViews()
   })
-  laterRoutes.router = (await mountShell(host)).router
-  if (laterRoutes.shown) laterDuties(laterRoutes.router)
+  const mounted = mountShell(host)
+  await mounted
 }
 
 /** What the router needs once the first page is on screen: the other pages' routes, the focus kept on the way back. */
