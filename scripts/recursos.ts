@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path'
 import sharp from 'sharp'
 import { PALETAS, type Paleta } from '../src/theme/paletas.ts'
 import type { Tema } from '../src/theme/slots.ts'
-import { logo, marca } from './desenhos.ts'
+import { logo, marca, svg } from './desenhos.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const ICONE = 1024
@@ -27,9 +27,6 @@ function marcaBranca(p: Paleta, tamanho: number, lado: number): string {
 const gradiente = (p: Paleta) =>
   `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.secundaria}"/><stop offset="1" stop-color="${p.primaria}"/></linearGradient></defs>`
 
-const quadrado = (tamanho: number, corpo: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${tamanho}" height="${tamanho}" viewBox="0 0 ${tamanho} ${tamanho}">${corpo}</svg>`
-
 function fontes(p: Paleta): Record<string, string> {
   const fundo = `${gradiente(p)}<rect width="${ICONE}" height="${ICONE}" fill="url(#g)"/>`
   const larguraDoLogo = 1400
@@ -38,15 +35,17 @@ function fontes(p: Paleta): Record<string, string> {
     `<g transform="translate(${(SPLASH - larguraDoLogo) / 2} ${(SPLASH - alturaDoLogo) / 2})">${logo(p, cor, larguraDoLogo, alturaDoLogo).replace(/\n$/, '')}</g>`
   return {
     // the launcher icon whole, for iOS and for launchers without adaptive icons
-    'icon-only.png': quadrado(ICONE, `${fundo}${marcaBranca(p, ICONE, 560)}`),
+    'icon-only.png': svg(ICONE, ICONE, `${fundo}${marcaBranca(p, ICONE, 560)}`),
     // Android's adaptive icon: the mark inside the part no launcher crops, over its background
-    'icon-foreground.png': quadrado(ICONE, marcaBranca(p, ICONE, 400)),
-    'icon-background.png': quadrado(ICONE, fundo),
-    'splash.png': quadrado(
+    'icon-foreground.png': svg(ICONE, ICONE, marcaBranca(p, ICONE, 400)),
+    'icon-background.png': svg(ICONE, ICONE, fundo),
+    'splash.png': svg(
+      SPLASH,
       SPLASH,
       `<rect width="${SPLASH}" height="${SPLASH}" fill="${p.fundo}"/>${logoNoMeio(p.primaria)}`,
     ),
-    'splash-dark.png': quadrado(
+    'splash-dark.png': svg(
+      SPLASH,
       SPLASH,
       `<rect width="${SPLASH}" height="${SPLASH}" fill="${p.primaria}"/>${logoNoMeio('#ffffff')}`,
     ),
