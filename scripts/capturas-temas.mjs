@@ -1,26 +1,18 @@
-// Phone-sized screenshots of the search screen, the side menu, an establishment list and page and
-// the login, for the themes named (all by default), each built and served from a sandbox server
-// of its own: `node scripts/capturas-temas.mjs [pasta] [tema…]`. For looking at, not for tests.
+// Phone-sized screenshots of the search screen, the side menu, the localities pop-up, an
+// establishment list, an establishment's page and its services page, for the themes named (every
+// folder src/theme/themeNN by default), each built and served from a sandbox server of its own:
+// `node scripts/capturas-temas.mjs [pasta] [tema…]`. For looking at, not for tests.
 import { chromium } from '@playwright/test'
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildApp, buildServer, chromiumPath, freePort, originOf, startSandboxServer } from './sandbox.mjs'
 
 const [pasta = '/tmp/temas', ...pedidos] = process.argv.slice(2)
-const TODOS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12', '13'].concat([
-  '15',
-  '17',
-  '19',
-  '20',
-  '22',
-  '25',
-  '26',
-  '28',
-  '36',
-  '40',
-  '46',
-])
+const TODOS = readdirSync(resolve(import.meta.dirname, '../src/theme'), { withFileTypes: true })
+  .filter((item) => item.isDirectory() && /^theme\d{2}$/.test(item.name))
+  .map((item) => item.name.slice('theme'.length))
+  .sort()
 const temas = pedidos.length > 0 ? pedidos : TODOS
 
 mkdirSync(resolve(pasta), { recursive: true })
