@@ -105,20 +105,20 @@ export const SLOTS_POR_PAPEL = {
   leiaute: ['Leftfloat', 'borderradius', 'borderradiusMensagem', 'icoMarginResult'],
 } as const
 
-export type Papel = keyof typeof SLOTS_POR_PAPEL
+type Papel = keyof typeof SLOTS_POR_PAPEL
 export type Slot = (typeof SLOTS_POR_PAPEL)[Papel][number]
 
 export const SLOTS: readonly Slot[] = Object.values(SLOTS_POR_PAPEL).flat()
 
 /** The slots that the older themes lack, in the groups they lack them by. */
-export const SLOTS_DAS_ABAS = SLOTS_POR_PAPEL.abasRecentesEBuscar
-export const SLOT_NOME_USUARIO = ['nomeUsuario'] as const satisfies readonly Slot[]
-export const SLOTS_COR2 = [
+const SLOTS_DAS_ABAS = SLOTS_POR_PAPEL.abasRecentesEBuscar
+const SLOT_NOME_USUARIO = ['nomeUsuario'] as const satisfies readonly Slot[]
+const SLOTS_COR2 = [
   'colorTextoBotaoCor2',
   'color1BgBotaoCor2',
   'color2BgBotaoCor2',
 ] as const satisfies readonly Slot[]
-export const SLOTS_DE_LEIAUTE = SLOTS_POR_PAPEL.leiaute
+const SLOTS_DE_LEIAUTE = SLOTS_POR_PAPEL.leiaute
 
 export const SLOTS_OPCIONAIS: readonly Slot[] = [
   ...SLOTS_DAS_ABAS,
@@ -128,7 +128,7 @@ export const SLOTS_OPCIONAIS: readonly Slot[] = [
 ]
 
 /** The slots every theme defines. */
-export const SLOTS_COMUNS: readonly Slot[] = SLOTS.filter((slot) => !SLOTS_OPCIONAIS.includes(slot))
+const SLOTS_COMUNS: readonly Slot[] = SLOTS.filter((slot) => !SLOTS_OPCIONAIS.includes(slot))
 
 /** The themes there are, by number. */
 export const TEMAS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 17, 19, 20, 22, 25, 26, 28, 36, 40, 46] as const
