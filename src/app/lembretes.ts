@@ -16,13 +16,13 @@ import {
 import { periodoDoCompromisso } from './agenda'
 import parms from './parms'
 import type { Compromisso } from './records'
+import { podeSerCancelado } from './situacaoDoCompromisso'
 
 /** Store key of the on/off setting; absent means on. */
 export const CHAVE_LEMBRETES = 'lembretes'
 /** Store key set once the customer refused the phone's permission. */
 export const CHAVE_PERMISSAO_RECUSADA = 'lembretesPermissaoRecusada'
 
-const CANCELADO = 'Cancelado'
 const HORA_DA_VESPERA = 19
 const ANTECEDENCIA_MS = 2 * 60 * 60 * 1000
 
@@ -52,7 +52,7 @@ const dois = (n: number): string => String(n).padStart(2, '0')
 export function calcularLembretes(compromissos: readonly Compromisso[], agora: Date): Lembrete[] {
   const lembretes: Lembrete[] = []
   for (const compromisso of compromissos) {
-    if (compromisso.Status === CANCELADO || compromisso.JaPassou) continue
+    if (!podeSerCancelado(compromisso)) continue
     const periodo = periodoDoCompromisso(compromisso, agora)
     if (!periodo || periodo.inicio.getTime() <= agora.getTime()) continue
     const { inicio } = periodo

@@ -7,6 +7,7 @@ import nav, { type Nav } from './nav'
 import serviceComprimissos from './service.comprimissos'
 import dialogosNativos from './dialogosNativos'
 import vmodelErrorDialog, { type VmodelErrorDialog } from './vmodel.errorDialog'
+import { CANCELADO, estaCancelado, podeSerCancelado } from './situacaoDoCompromisso'
 import telaUtil from './telaUtil'
 import lembretes from './lembretes'
 import { adicionarAAgenda } from './agenda'
@@ -15,7 +16,6 @@ import type { ErrorGroup } from '../platform/validation'
 import type { Compromisso } from './records'
 
 /** The status of a cancelled appointment, as the server writes it. */
-export const CANCELADO = 'Cancelado'
 export const SEM_COMPROMISSOS = 'Você não tem nenhum compromisso marcado.'
 export const ID_DA_LISTA = 'compromissos-listview'
 /** Title of the alert for a cancellation the server refused. */
@@ -192,14 +192,7 @@ export type OperacoesDosCompromissos = ReturnType<typeof criarOperacoesDosCompro
 
 // --- How the pages draw an appointment -----------------------------------------------------
 
-export function estaCancelado(compromisso: Compromisso): boolean {
-  return compromisso.Status === CANCELADO
-}
-
-/** "Cancelar compromisso" is offered for an appointment neither cancelled nor past. */
-export function podeSerCancelado(compromisso: Compromisso): boolean {
-  return !estaCancelado(compromisso) && compromisso.JaPassou !== true
-}
+export { estaCancelado, podeSerCancelado }
 
 export { telefonesParaDiscar } from './telefones'
 
