@@ -45,10 +45,10 @@ export async function loadView(load: () => Promise<ViewModule>): Promise<Compone
 const lazyLoaders: Array<() => Promise<unknown>> = []
 
 /** Loads once; a failed load is forgotten, so that the next call fetches the code again. */
-function onceUntilFailed(load: () => Promise<ViewModule>): () => Promise<Component> {
-  let pending: Promise<Component> | undefined
+function onceUntilFailed<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined
   return () =>
-    (pending ??= loadView(load).catch((error: unknown) => {
+    (pending ??= load().catch((error: unknown) => {
       pending = undefined
       throw error
     }))
@@ -61,7 +61,7 @@ function onceUntilFailed(load: () => Promise<ViewModule>): () => Promise<Compone
  */
 export function lazyView(load: () => Promise<ViewModule>): Component {
   let resolved: Component | undefined
-  const once = onceUntilFailed(load)
+  const once = onceUntilFailed(() => loadView(load))
   // a view preloaded while the first page was idle renders at once when it is first opened
   const loader = () => once().then((loaded) => (resolved = loaded))
   lazyLoaders.push(loader)
@@ -87,24 +87,19 @@ export function lazyView(load: () => Promise<ViewModule>): Component {
 }
 
 /**
- * Loads every lazily loaded view ahead of need, once the first page is on screen: a dialog
- * or pop-up opened later, perhaps without a connection in a browser, is then already at hand.
- */
-/**
  * Code that is not a view but is fetched ahead of need with the lazy views (so that it is at hand
  * offline too); loaded once, and fetched again after a failed load.
  */
 export function preloadable<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined
-  const once = () =>
-    (pending ??= load().catch((error: unknown) => {
-      pending = undefined
-      throw error
-    }))
+  const once = onceUntilFailed(load)
   lazyLoaders.push(once)
   return once
 }
 
+/**
+ * Loads every lazily loaded view ahead of need, once the first page is on screen: a dialog
+ * or pop-up opened later, perhaps without a connection in a browser, is then already at hand.
+ */
 export function preloadLazyViews(): void {
   const load = async () => {
     await Promise.allSettled(lazyLoaders.map((loader) => loader()))
