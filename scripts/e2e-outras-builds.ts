@@ -29,7 +29,7 @@ export default async function outrasBuilds(config: FullConfig): Promise<() => Pr
       const origin = originOf('127.0.0.1', port)
       const work = mkdtempSync(join(tmpdir(), `vandrel-e2e-build${build}-`))
       paradas.push(async () => rmSync(work, { recursive: true, force: true }))
-      buildApp(origin, join(work, 'app'), { VANDREL_BUILD: build })
+      buildApp(origin, join(work, 'app'), { VANDREL_BUILD: build }, { testHooks: true })
       const server = await startSandboxServer({
         port,
         dataDir: join(work, 'data'),

@@ -13,7 +13,16 @@ export interface SandboxAppEnv {
 export function sandboxAppEnv(origin: string): SandboxAppEnv
 
 export function chromiumPath(): string
-export function buildApp(origin: string, outDir: string, settings?: Record<string, string>): void
+export interface BuildAppOptions {
+  /** A build for the browser tests: they may read the reminder schedule a browser keeps in memory. */
+  testHooks?: boolean
+}
+export function buildApp(
+  origin: string,
+  outDir: string,
+  settings?: Record<string, string>,
+  options?: BuildAppOptions,
+): void
 export function buildServer(): void
 
 export interface SandboxServerOptions {

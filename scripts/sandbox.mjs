@@ -75,17 +75,17 @@ function run(command, args, env = process.env) {
 
 /**
  * Builds the app into `outDir` for a sandbox server at `origin`. `settings` (VANDREL_* build
- * settings) win over the sandbox ones; nothing else from the environment does.
+ * settings) win over the sandbox ones; nothing else from the environment does. `testHooks`: a
+ * build for the browser tests, which may then read what a browser keeps only in memory (the
+ * reminder schedule); npm start's and the benchmarks' builds go without, as the customer's do.
  */
-export function buildApp(origin, outDir, settings = {}) {
+export function buildApp(origin, outDir, settings = {}, { testHooks = false } = {}) {
   // each build writes a folder of its own, so builds running at once (parallel test runs) may
   // skip Vite's one-build-per-project lock
   run('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
     ...process.env,
     ...sandboxAppEnv(origin),
-    // a build against the sandbox lets the browser tests read what a browser keeps only in memory
-    // (the reminder schedule); the customer's builds never set it
-    VANDREL_GANCHOS_DE_TESTE: '1',
+    ...(testHooks ? { VANDREL_GANCHOS_DE_TESTE: '1' } : {}),
     ...settings,
     VANDREL_OUT_DIR: resolve(outDir),
   })

@@ -11,7 +11,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const work = mkdtempSync(join(tmpdir(), 'vandrel-e2e-'))
   const outDir = join(work, 'app')
   try {
-    buildApp(origin, outDir)
+    buildApp(origin, outDir, {}, { testHooks: true })
     buildServer()
     const server = await startSandboxServer({
       port,
