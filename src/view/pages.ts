@@ -20,8 +20,12 @@ export type PageRow = PageSource & {
   readonly lazyImages?: boolean
   /** A page of the establishment (style class `estabelecimento-view`) and its active menu item. */
   readonly menu?: MenuItem
-  /** Shown as a dialog over the current page rather than routed; `closable` when it has a close button. */
-  readonly dialog?: { readonly closable: boolean }
+  /**
+   * Shown as a dialog over the current page rather than routed; `closable` when it has a close
+   * button. The modal's own frame is a dialog to a screen reader: `nome` is the name it carries
+   * ("Mensagem" when not given).
+   */
+  readonly dialog?: { readonly closable: boolean; readonly nome?: string }
 }
 
 export const FIRST_PAGE = 'busca-inicial-view'
@@ -92,7 +96,11 @@ export const PAGES: readonly PageRow[] = [
   { id: 'compromisso-view', load: () => import('./compromissos/detalhe.vue') },
   { id: 'login-view', load: () => import('./login.vue') },
   { id: 'esqueciMinhaSenha-view', load: () => import('./esqueciMinhaSenha.vue') },
-  { id: 'errorDialog-view', load: () => import('./errorDialog.vue'), dialog: NO_CLOSE },
+  {
+    id: 'errorDialog-view',
+    load: () => import('./errorDialog.vue'),
+    dialog: { ...NO_CLOSE, nome: 'Verifique os campos' },
+  },
   { id: 'dialog-view', load: () => import('./dialog.vue'), dialog: NO_CLOSE },
 ]
 
