@@ -4,7 +4,7 @@
 import { computed, nextTick, onUnmounted, ref, useTemplateRef, watch, type ComputedRef } from 'vue'
 
 /** Cards per step: more than a tall screen holds, few enough to draw at once. */
-export const POR_VEZ = 30
+const POR_VEZ = 30
 
 export interface DesenhoEmPartes<T> {
   /** The items to draw now: the first ones of the list. */
