@@ -128,6 +128,8 @@ async function voltarAoInicio(page: Page): Promise<void> {
 async function meusCompromissos(page: Page): Promise<void> {
   await voltarAoInicio(page)
   await (await abrirMenu(page)).getByText('Meus Compromissos', { exact: true }).click()
+  // the page opens before its reply: waiting for it keeps a later step from catching the outgoing page
+  await expect(page.locator(COMPROMISSOS)).toBeVisible()
 }
 
 async function telaDeLogin(page: Page): Promise<Locator> {
