@@ -29,6 +29,16 @@ export function diaUtil(dias: number): Date {
   return dia
 }
 
+/** The n-th working day after today: unlike `diaUtil`, two different n never give the same day. */
+export function enesimoDiaUtil(n: number): Date {
+  const dia = new Date(hoje)
+  for (let contados = 0; contados < n;) {
+    dia.setDate(dia.getDate() + 1)
+    if (dia.getDay() !== 0 && dia.getDay() !== 6) contados++
+  }
+  return dia
+}
+
 /** Picks a locality in the search screen's pop-up. */
 export async function escolherLocal(page: Page, filtro: string, nome: string): Promise<void> {
   await page.locator('#btnLocal').click()
@@ -43,11 +53,13 @@ export async function escolherLocal(page: Page, filtro: string, nome: string): P
 export async function escolherDia(page: Page, campo: Locator, dia: Date): Promise<void> {
   await campo.click()
   const calendario = page.locator('ion-datetime').last()
-  if (dia.getMonth() !== hoje.getMonth()) {
+  const meses = dia.getFullYear() * 12 + dia.getMonth() - (hoje.getFullYear() * 12 + hoje.getMonth())
+  for (let passo = 1; passo <= meses; passo++) {
     await calendario.getByRole('button', { name: /próximo mês|next month/i }).click()
     // the grid slides to the month: a tap before it settles lands on another day
-    const mes = new Intl.DateTimeFormat('pt-BR', { month: 'long' }).format(dia)
-    await expect(calendario.locator('.calendar-month-year')).toContainText(new RegExp(mes, 'i'))
+    const mes = new Date(hoje.getFullYear(), hoje.getMonth() + passo, 1)
+    const nome = new Intl.DateTimeFormat('pt-BR', { month: 'long' }).format(mes)
+    await expect(calendario.locator('.calendar-month-year')).toContainText(new RegExp(nome, 'i'))
     await page.waitForTimeout(400)
   }
   const botao = calendario.locator(
