@@ -18,7 +18,7 @@ import {
   semearUso,
   type Falha,
 } from './support/falhas'
-import { agendarHorarioLivre, compromissosDe, enesimoDiaUtil, escolherDia, escolherLocal } from './support/jornada'
+import { agendarHorarioLivre, compromissosDe, diaUtil, escolherDia, escolherLocal } from './support/jornada'
 
 // the sandbox answers more slowly while many suites run at once
 const expect = expectDoFixture.configure({ timeout: 10_000 })
@@ -441,7 +441,7 @@ for (const tela of TELAS) {
           dialogos.push(dialogo.message())
           void dialogo.dismiss().catch(() => undefined)
         })
-        const c: Contexto = { page, request, account, token: '', dia: enesimoDiaUtil(22 + indice), dialogos }
+        const c: Contexto = { page, request, account, token: '', dia: diaUtil(22 + indice), dialogos }
         if (falha === 'resposta que nunca chega') await page.clock.install()
         await semearUso(page)
         await openApp(page)

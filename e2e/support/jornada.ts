@@ -19,18 +19,10 @@ export const comoTexto = (d: Date) => `${doisDigitos(d.getDate())}/${doisDigitos
 export const comoEnvio = (d: Date) => `${d.getFullYear()}-${doisDigitos(d.getMonth() + 1)}-${doisDigitos(d.getDate())} `
 
 /**
- * The first weekday at least `dias` ahead, no further than next month's calendar page: each test
- * books on a day of its own, so that tests running at once never want the same free time.
+ * The n-th working day after today. Two different n never give the same day: each test books on a
+ * day of its own, so that tests running at once never want the same free time.
  */
-export function diaUtil(dias: number): Date {
-  const dia = new Date(hoje)
-  dia.setDate(dia.getDate() + dias)
-  while (dia.getDay() === 0 || dia.getDay() === 6) dia.setDate(dia.getDate() + 1)
-  return dia
-}
-
-/** The n-th working day after today: unlike `diaUtil`, two different n never give the same day. */
-export function enesimoDiaUtil(n: number): Date {
+export function diaUtil(n: number): Date {
   const dia = new Date(hoje)
   for (let contados = 0; contados < n;) {
     dia.setDate(dia.getDate() + 1)
