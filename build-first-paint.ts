@@ -16,7 +16,7 @@
 // empty until the code runs, its style sheets loaded the usual way.
 import { createServer } from 'node:http'
 import { readFile, writeFile } from 'node:fs/promises'
-import { extname, join, resolve, sep } from 'node:path'
+import { extname, join, posix, resolve, sep } from 'node:path'
 import postcss, { type AtRule, type Container, type Declaration, type Root } from 'postcss'
 import type { Plugin } from 'vite'
 import { chromiumPath } from './scripts/sandbox.mjs'
@@ -192,14 +192,40 @@ function dropUnusedProperties(roots: readonly Root[], markup: string): void {
   }
 }
 
+interface Sheet {
+  /** as the shell page links it */
+  href: string
+  css: string
+}
+
+const CSS_URL = /url\(\s*(['"]?)([^'")]+)\1\s*\)/g
+
+/**
+ * The sheet's relative addresses made relative to the shell page: inlined there, `url(./x.svg)`
+ * of `./assets/shell.css` would otherwise ask the page's folder for the picture.
+ */
+function rebaseUrls(root: Root, href: string): Root {
+  const folder = posix.dirname(href)
+  const fromPage = (address: string): string => {
+    const joined = posix.join(folder, address)
+    return joined.startsWith('/') ? joined : `./${joined}`
+  }
+  root.walkDecls((decl) => {
+    decl.value = decl.value.replace(CSS_URL, (whole, quote: string, address: string) =>
+      /^([a-z][a-z\d+.-]*:|\/|#)/i.test(address) ? whole : `url(${quote}${fromPage(address)}${quote})`,
+    )
+  })
+  return root
+}
+
 /**
  * The part of the sheets (in order) that applies to the copy: the style rules with at least one
  * selector that matches it (and only those selectors), inside their media and support
  * conditions, and the keyframes those rules animate with; of the custom properties, those the
  * kept rules (or the copy's `markup`, in its style attributes) read, directly or through another.
  */
-function criticalCss(sheets: readonly string[], applies: (selector: string) => boolean, markup = ''): string {
-  const roots = sheets.map((css) => postcss.parse(css))
+function criticalCss(sheets: readonly Sheet[], applies: (selector: string) => boolean, markup = ''): string {
+  const roots = sheets.map(({ href, css }) => rebaseUrls(postcss.parse(css), href))
   roots.forEach((root) => prune(root, applies))
   const animations = new Set<string>()
   for (const root of roots)
@@ -286,8 +312,10 @@ async function paintFirstPage(dir: string): Promise<void> {
     )
     const shell = withFrame(html, await page.evaluate(copyOfFirstPage, FIRST_PAINT_ID))
     const sheets = linkedSheets(html)
-    const sources = await Promise.all(sheets.map((href) => readFile(join(dir, href), 'utf8')))
-    const selectors = selectorsOf(sources.map((css) => postcss.parse(css)))
+    const sources = await Promise.all(
+      sheets.map(async (href) => ({ href, css: await readFile(join(dir, href), 'utf8') })),
+    )
+    const selectors = selectorsOf(sources.map(({ css }) => postcss.parse(css)))
     const matches = await page.evaluate(matchingSelectors, [shell, selectors] as [string, string[]])
     const applying = new Set(selectors.filter((_, index) => matches[index]))
     const css = criticalCss(sources, (selector) => applying.has(selector), shell)

@@ -38,13 +38,25 @@ function partsOf(page: Page, root: string, selectors: readonly string[]): Promis
   )
 }
 
-/** The shell page as a browser with scripts switched off paints it. */
-async function withoutScripts<T>(browser: Browser, url: string, look: (page: Page) => Promise<T>): Promise<T> {
+/**
+ * The shell page as a browser with scripts switched off paints it; `pictures` holds what each
+ * picture it asked for came back as (address and type).
+ */
+async function withoutScripts<T>(
+  browser: Browser,
+  url: string,
+  look: (page: Page, pictures: string[]) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } })
   try {
     const page = await context.newPage()
+    const pictures: string[] = []
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'image')
+        pictures.push(`${new URL(response.url()).pathname} ${response.headers()['content-type']}`)
+    })
     await page.goto(url)
-    return await look(page)
+    return await look(page, pictures)
   } finally {
     await context.close()
   }
@@ -90,9 +102,12 @@ test.describe('the first paint', () => {
     baseURL,
     page,
   }) => {
-    const painted = await withoutScripts(browser, baseURL!, async (still) => {
+    const painted = await withoutScripts(browser, baseURL!, async (still, pictures) => {
       const frame = still.locator(PAINTED)
       await expect(frame).toBeVisible()
+      // the theme's pictures of the inlined rules are found where the page is, not the page itself
+      expect(pictures.length).toBeGreaterThan(0)
+      for (const picture of pictures) expect(picture).toMatch(/^\/assets\/\S+ image\//)
       // a picture of the page: nothing in it takes a tap, the focus or a screen reader's attention
       await expect(frame).toHaveAttribute('inert', '')
       await expect(frame).toHaveAttribute('aria-hidden', 'true')
