@@ -15,7 +15,7 @@
 // Without Chromium the build still succeeds, with a warning, and the shell page is left as it was:
 // empty until the code runs, its style sheets loaded the usual way.
 import { createServer } from 'node:http'
-import { readFile, writeFile } from 'node:fs/promises'
+import { access, readFile, writeFile } from 'node:fs/promises'
 import { extname, join, posix, resolve, sep } from 'node:path'
 import postcss, { type AtRule, type Container, type Declaration, type Root } from 'postcss'
 import type { Plugin } from 'vite'
@@ -218,6 +218,17 @@ function rebaseUrls(root: Root, href: string): Root {
   return root
 }
 
+/** Fails the build when an inlined rule points at a file the build does not hold. */
+async function refuseMissingFiles(dir: string, css: string): Promise<void> {
+  for (const [, , address] of css.matchAll(CSS_URL)) {
+    if (/^[a-z][a-z\d+.-]*:|^#/i.test(address)) continue
+    const file = join(dir, address.split(/[?#]/)[0])
+    await access(file).catch(() => {
+      throw new Error(`a primeira pintura pede ${address}, que não está em ${dir}`)
+    })
+  }
+}
+
 /**
  * The part of the sheets (in order) that applies to the copy: the style rules with at least one
  * selector that matches it (and only those selectors), inside their media and support
@@ -319,6 +330,7 @@ async function paintFirstPage(dir: string): Promise<void> {
     const matches = await page.evaluate(matchingSelectors, [shell, selectors] as [string, string[]])
     const applying = new Set(selectors.filter((_, index) => matches[index]))
     const css = criticalCss(sources, (selector) => applying.has(selector), shell)
+    await refuseMissingFiles(dir, css)
     await writeFile(indexFile, withCriticalCss(shell, css, sheets))
   } finally {
     await browser.close()

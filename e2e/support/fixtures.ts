@@ -1,6 +1,8 @@
 // The fixture every browser test uses: a phone-sized page on the sandbox server that fails the
-// test on any uncaught page error and on any request that leaves 127.0.0.1. A test that books,
-// cancels or logs in takes `account`: a customer of its own, made for it by the sandbox server.
+// test on any uncaught page error, on any request that leaves 127.0.0.1, and on any file of the
+// app (picture, style, script, font) answered with the app's page, as a wrong address is. A test
+// that books, cancels or logs in takes `account`: a customer of its own, made for it by the
+// sandbox server.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { serverUrl } from './env'
 
@@ -9,7 +11,11 @@ const LOCAL = /^(https?|wss?):\/\/127\.0\.0\.1(:\d+)?\//
 export interface Watch {
   pageErrors: string[]
   outsideRequests: string[]
+  /** pictures, styles, scripts and fonts answered with the app's page: a file asked for where it is not */
+  misplacedFiles: string[]
 }
+
+const FILE_TYPES = new Set(['image', 'stylesheet', 'script', 'font'])
 
 /** A customer account made for one test: no appointments, no recent establishments. */
 export interface Account {
@@ -24,8 +30,13 @@ export const test = base.extend<{ watch: Watch; account: Account }>({
   },
   watch: [
     async ({ page }, use) => {
-      const watch: Watch = { pageErrors: [], outsideRequests: [] }
+      const watch: Watch = { pageErrors: [], outsideRequests: [], misplacedFiles: [] }
       page.on('pageerror', (error) => watch.pageErrors.push(error.message))
+      page.on('response', (response) => {
+        const type = response.request().resourceType()
+        if (FILE_TYPES.has(type) && /^text\/html/.test(response.headers()['content-type'] ?? ''))
+          watch.misplacedFiles.push(`${type} ${response.url()}`)
+      })
       await page.route(
         (url) => !LOCAL.test(url.href) && !/^(data|blob|about):/.test(url.href),
         async (route) => {
@@ -36,6 +47,7 @@ export const test = base.extend<{ watch: Watch; account: Account }>({
       await use(watch)
       expect(watch.pageErrors, 'erros não tratados na página').toEqual([])
       expect(watch.outsideRequests, 'requisições para fora de 127.0.0.1').toEqual([])
+      expect(watch.misplacedFiles, 'arquivos pedidos fora do lugar').toEqual([])
     },
     { auto: true },
   ],
