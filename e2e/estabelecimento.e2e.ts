@@ -171,6 +171,40 @@ test.describe('establishments', () => {
     await expect(home.locator('.titulo-estabelecimento')).toHaveText('Espaço Copacabana Beleza')
   })
 
+  test('a gallery of 300 photos: the grid draws as it scrolls, the viewer holds only the photos around the one shown and goes on from the last to the first', async ({
+    page,
+  }) => {
+    const TOTAL = 300
+    await page.route(
+      (url) => url.pathname.endsWith('/estabelecimentos/detalhe'),
+      async (route) => {
+        const reply = await route.fetch()
+        const corpo = JSON.stringify(await reply.json()).replace(
+          /"GaleriaDeFotos":\[("[^"]+")[^\]]*\]/,
+          (_, foto) => `"GaleriaDeFotos":[${Array(TOTAL).fill(foto).join(',')}]`,
+        )
+        await route.fulfill({ response: reply, body: corpo })
+      },
+    )
+    const home = await abrir(page, 'Espaço Copacabana Beleza')
+    await home.getByText('Fotos').click()
+    const fotos = page.locator('#galeria-estabelecimento a')
+    await expect(fotos.first()).toBeVisible()
+    expect(await fotos.count()).toBeLessThan(TOTAL)
+    await expect(async () => {
+      await rolarAoFim(page.locator('#estabelecimento-galeria-view'))
+      await expect(fotos).toHaveCount(TOTAL, { timeout: 500 })
+    }).toPass()
+    await fotos.last().click()
+    const visualizador = page.locator('ion-modal.visualizador-de-fotos')
+    await expect(visualizador.locator('.contador')).toHaveText(`${TOTAL} / ${TOTAL}`)
+    await expect(visualizador.getByRole('group', { name: `Foto ${TOTAL} de ${TOTAL}` })).toBeVisible()
+    expect(await visualizador.locator('.swiper-slide').count()).toBeLessThan(10)
+    // past the last photo, the first
+    await expect(visualizador.locator('.contador')).toHaveText(`1 / ${TOTAL}`, { timeout: 8000 })
+    await expect(visualizador.getByRole('img', { name: 'Espaço Copacabana Beleza, foto 1' })).toBeInViewport()
+  })
+
   test('an empty BarLanchonete hides its row while an empty FormasDePagamento keeps its label', async ({ page }) => {
     const home = await abrir(page, 'Casa Xavier')
     await home.getByText('Sobre o Estabelecimento').click()

@@ -98,6 +98,24 @@ describe('the services screen', () => {
     expect(document.querySelector('[data-id="55"]')!.classList.contains('expandida')).toBe(false)
   })
 
+  it('services drawn later get their "Ver mais" when the page asks, and none is measured twice', () => {
+    const item = (id: string) =>
+      `<div class="servico-item"><p class="descricao-servico" data-id="${id}"></p><a class="ver-mais" id="v${id}" hidden>Ver mais</a></div>`
+    document.body.innerHTML = `<div id="estabelecimento-servicos-view">${item('90')}</div>`
+    const medidas: string[] = []
+    const { vm, deps, servicos } = criar()
+    deps.alturaDesenhada = (elemento) => (medidas.push(elemento.dataset.id!), Number(elemento.dataset.id))
+    vm.carregarView(estabelecimento(true))
+    servicos.pedidos[0].responder([servico('A')])
+    vi.advanceTimersByTime(1000)
+    // the next step of the list, as the customer scrolls to it
+    document.getElementById('estabelecimento-servicos-view')!.insertAdjacentHTML('beforeend', item('30') + item('60'))
+    vm.conferirVerMais()
+    const visiveis = [...document.querySelectorAll<HTMLElement>('.ver-mais')].filter((a) => !a.hidden)
+    expect(visiveis.map((a) => a.id)).toEqual(['v90', 'v60'])
+    expect(medidas).toEqual(['90', '30', '60'])
+  })
+
   it('a later load replaces the tap handler rather than adding one', () => {
     document.body.innerHTML = `<div class="servico-item"><p class="descricao-servico"></p><a class="ver-mais" id="v">Ver mais</a></div>`
     const { vm, servicos } = criar()

@@ -24,6 +24,8 @@ export const CLASSE_VER_MAIS = 'ver-mais'
 export const ALTURA_MINIMA_VER_MAIS = 55
 /** The wait after the page change, once the descriptions have been drawn. */
 export const ESPERA_VER_MAIS_MS = 1000
+/** Marks a description already measured for its "Ver mais". */
+const MEDIDA = 'medida'
 
 export interface DependenciasEstabelecimentoServicos {
   config: Pick<typeof config, 'viewIds'>
@@ -70,9 +72,12 @@ export function createVmodelEstabelecimentoServicos(deps: DependenciasEstabeleci
     documento.addEventListener('click', tratarVerMais)
   }
 
+  /** Gives "Ver mais" to the long descriptions drawn since the last look, each measured once. */
   function mostrarVerMaisDasDescricoesLongas(documento: Document): void {
     const pagina = documento.getElementById(config.viewIds.estabelecimentoServicosView.replace(/^#/, ''))
-    for (const descricao of pagina?.querySelectorAll<HTMLElement>(`.${CLASSE_DESCRICAO}:not(.expandida)`) ?? []) {
+    const novas = pagina?.querySelectorAll<HTMLElement>(`.${CLASSE_DESCRICAO}:not(.expandida, .${MEDIDA})`) ?? []
+    for (const descricao of novas) {
+      descricao.classList.add(MEDIDA)
       if (deps.alturaDesenhada(descricao) < ALTURA_MINIMA_VER_MAIS) continue
       const link = descricao.closest(`.${CLASSE_ITEM}`)?.querySelector<HTMLElement>(`.${CLASSE_VER_MAIS}`)
       if (link) link.hidden = false
@@ -126,6 +131,8 @@ export function createVmodelEstabelecimentoServicos(deps: DependenciasEstabeleci
     carregarView,
     irParaPesquisaDeHorariosPorServico,
     NomeDoEstabelecimento,
+    /** For the services the page draws after the first ones, as the customer scrolls to them. */
+    conferirVerMais: () => mostrarVerMaisDasDescricoesLongas(deps.documento()),
   }
 }
 
