@@ -174,8 +174,13 @@ async function measure(port, url, logado) {
   if (lhr.runtimeError) throw new Error(`Lighthouse em ${url}: ${lhr.runtimeError.message}`)
   const figures = { score: Math.round((lhr.categories.performance.score ?? 0) * 100) }
   for (const [name, audit] of Object.entries(METRICS)) figures[name] = lhr.audits[audit].numericValue
+  indicesDaMaquina.push(lhr.environment.benchmarkIndex)
   return figures
 }
+
+// Lighthouse's own measure of the machine's speed: its simulated phone scales what it saw by the
+// same factor whatever the machine, so blocking time and score follow a slower machine
+const indicesDaMaquina = []
 
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`
 
@@ -210,7 +215,9 @@ try {
       Object.keys(list[0]).map((figure) => [figure, median(list.map((figures) => figures[figure]))]),
     )
   }
-  console.log(`Lighthouse, celular simulado, mediana de ${RUNS}:`)
+  console.log(
+    `Lighthouse, celular simulado, mediana de ${RUNS} (índice de velocidade da máquina: ${Math.round(median(indicesDaMaquina))}):`,
+  )
   for (const [name, { label }] of Object.entries(PAGES)) console.log(`  ${label}: ${line(medians[name])}`)
   const { ionic } = medians
   for (const [name, { what }] of Object.entries(PAGES)) {
