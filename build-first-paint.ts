@@ -199,6 +199,8 @@ interface Sheet {
 }
 
 const CSS_URL = /url\(\s*(['"]?)([^'")]+)\1\s*\)/g
+/** An address with a scheme of its own (`data:`, `https:`…) or a fragment: not a file of the build. */
+const NOT_A_FILE = /^([a-z][a-z\d+.-]*:|#)/i
 
 /**
  * The sheet's relative addresses made relative to the shell page: inlined there, `url(./x.svg)`
@@ -212,16 +214,19 @@ function rebaseUrls(root: Root, href: string): Root {
   }
   root.walkDecls((decl) => {
     decl.value = decl.value.replace(CSS_URL, (whole, quote: string, address: string) =>
-      /^([a-z][a-z\d+.-]*:|\/|#)/i.test(address) ? whole : `url(${quote}${fromPage(address)}${quote})`,
+      NOT_A_FILE.test(address) || address.startsWith('/') ? whole : `url(${quote}${fromPage(address)}${quote})`,
     )
   })
   return root
 }
 
-/** Fails the build when an inlined rule points at a file the build does not hold. */
+/**
+ * Refuses a copy whose inlined rules point at a file the build does not hold: the build then goes
+ * on without the first paint (the plugin's warning), rather than paint a page with holes in it.
+ */
 async function refuseMissingFiles(dir: string, css: string): Promise<void> {
   for (const [, , address] of css.matchAll(CSS_URL)) {
-    if (/^[a-z][a-z\d+.-]*:|^#/i.test(address)) continue
+    if (NOT_A_FILE.test(address)) continue
     const file = join(dir, address.split(/[?#]/)[0])
     await access(file).catch(() => {
       throw new Error(`a primeira pintura pede ${address}, que não está em ${dir}`)
