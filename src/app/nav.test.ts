@@ -190,7 +190,7 @@ describe('login-gated actions', () => {
 })
 
 describe('the establishment operations', () => {
-  it('are the establishment view model\'s once the app has created it, and run what is stored', () => {
+  it("are the establishment view model's once the app has created it, and run what is stored", () => {
     expect(nav.irParaHomeDoEstabelecimento).toBe(vmodelEstabelecimento.irParaHomeDoEstabelecimento)
     const home = vi.fn()
     nav.irParaHomeDoEstabelecimento = home

@@ -212,6 +212,7 @@ async function voltar(): Promise<void> {
 }
 
 function isLoggedIn(): boolean {
+  // read through: a token that expired a moment ago must not let a gated action through
   return config.getToken() !== ''
 }
 

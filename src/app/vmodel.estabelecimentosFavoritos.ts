@@ -78,9 +78,16 @@ export function createVmodelEstabelecimentosFavoritos({
     paginas.irParaPesquisaDeHorarios()
   }
 
+  /** Forgets the customer's establishments: the session they belong to has ended. */
+  function esvaziar(): void {
+    estabelecimentosFavoritos.value = []
+    existemEstabelecimentosFavoritos.value = false
+  }
+
   return {
     estabelecimentosFavoritos,
     existemEstabelecimentosFavoritos,
+    esvaziar,
     carregarMeusFavoritos,
     irParaHomeEstabelecimento,
     recuperarMeusFavoritos,
