@@ -390,6 +390,20 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
     })
   }
 
+  function selecionarLocal(codigo: string): void {
+    localSelecionado.value = codigo
+    localChange()
+  }
+
+  function selecionarEstabelecimento(id: string): void {
+    estabelecimentoSelecionado.value = id
+    estabelecimentoChange()
+  }
+
+  function selecionarServico(opcao: string): void {
+    servicoSelecionadoHome.value = opcao
+  }
+
   function localChangeEvent(): void {
     setTimeout(localChange, ATRASO_LOCAL_CHANGE_MS)
   }
@@ -601,6 +615,9 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
     Pesquisar,
     setarLocal,
     definirLocal,
+    selecionarLocal,
+    selecionarEstabelecimento,
+    selecionarServico,
     verificarSeComboFoiCarregada: carregarLocais,
     carregarLocais,
     IrParaEstabelecimentosRecentes,
