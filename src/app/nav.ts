@@ -71,6 +71,51 @@ export interface ContinuacaoDeLogin {
   aguardarLogin(continuacao: LoginContinuation, param: unknown): void
 }
 
+/**
+ * A tap whose page comes with a reply: tapping an establishment, "Serviços", "Buscar". Replies
+ * are never cancelled, so each reply handler asks its intent first: a later tap, going back, or
+ * any move through the history ends every intent made before, and a reply of an ended intent
+ * changes nothing, neither the current establishment nor the page.
+ */
+export interface Intencao {
+  /** True while no later tap made an intent of its own and the customer has not moved since. */
+  vale(): boolean
+}
+
+let geracao = 0
+let vigiandoHistorico = false
+
+function encerrarIntencoes(): void {
+  geracao++
+}
+
+function intencaoDaGeracao(minha: number): Intencao {
+  return { vale: () => minha === geracao }
+}
+
+/** Starts an intent, ending those before it. */
+function novaIntencao(): Intencao {
+  encerrarIntencoes()
+  vigiarHistorico()
+  return intencaoDaGeracao(geracao)
+}
+
+/** The latest intent: what a step of a flow under way captures before it asks the server. */
+function intencaoAtual(): Intencao {
+  return intencaoDaGeracao(geracao)
+}
+
+/** The browser's own back and forward, and the phone's swipe, end the intents as "Voltar" does. */
+function vigiarHistorico(): void {
+  if (vigiandoHistorico) return
+  vigiandoHistorico = true
+  void whenNavigator().then((navigator) =>
+    navigator.afterEach((to) => {
+      if (to !== undefined && changingPage === 0) encerrarIntencoes()
+    }),
+  )
+}
+
 /** How long a page change waits for the page to report itself shown before it gives up waiting. */
 const SHOW_TIMEOUT_MS = 5000
 
@@ -179,6 +224,7 @@ function canGoBack(): boolean {
  * happens.
  */
 async function voltar(): Promise<void> {
+  encerrarIntencoes()
   if (openDialog.value) return closeDialog()
   const navigator = currentNavigator()
   if (!navigator?.canGoBack()) return
@@ -271,6 +317,8 @@ function encaminhar<N extends keyof OperacoesDeEstabelecimento>(nome: N): Operac
   type Operacao = (...args: unknown[]) => Navegacao
   const chamar = (operacoes: OperacoesDeEstabelecimento, args: unknown[]) => (operacoes[nome] as Operacao)(...args)
   return ((...args: unknown[]) => {
+    // each of them is a tap whose page may come with a reply
+    novaIntencao()
     const operacoes = operacoesDeEstabelecimento.current()
     if (operacoes) return chamar(operacoes, args)
     log(`nav: ${nome} ainda não registrada; chamada com ${describe(args)}`)
@@ -307,6 +355,8 @@ const nav = {
   whenLoggedDo,
   registrarContinuacaoDeLogin,
   vincularOperacoesDeEstabelecimento,
+  novaIntencao,
+  intencaoAtual,
   /** Subscribes to an event of a page by view id; the result unsubscribes. */
   onPage,
   paginaAtual,

@@ -20,7 +20,7 @@ export interface OpcoesDaTela<T> {
   pedir(idEstabelecimento: Estabelecimento['IdEstabelecimento'] | undefined): PromiseLike<T[]>
   /** The screen's view id, shown once its list is in. */
   viewId: string
-  nav: Pick<Nav, 'changePage'>
+  nav: Pick<Nav, 'changePage' | 'intencaoAtual'>
   vmodelHorarios: Pick<VmodelHorarios, 'assumirEstabelecimento'>
 }
 
@@ -44,8 +44,9 @@ export function criarTelaDoEstabelecimento<T>({ pedir, viewId, nav, vmodelHorari
     estabelecimento.value = doEstabelecimento.detalhesDoEstabelecimento.value
     NomeDoEstabelecimento.value = estabelecimento.value.Nome ?? ''
     const minha = ++carga
+    const intencao = nav.intencaoAtual()
     void pedir(estabelecimento.value.IdEstabelecimento).then((recebida) => {
-      if (minha !== carga) return
+      if (minha !== carga || !intencao.vale()) return
       antesDeMostrar?.(() => minha === carga)
       lista.value = recebida
       void nav.changePage(viewId)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import appNav from './nav'
 import { ref } from 'vue'
 import { RequestFailure } from '../platform/request'
 import { notify } from '../platform/notice'
@@ -103,6 +104,8 @@ function montar(userAgent = PHONE, servicoHome: string | undefined = '') {
   const nav = {
     changePage: vi.fn(async () => undefined),
     vincularOperacoesDeEstabelecimento: vi.fn(),
+    novaIntencao: appNav.novaIntencao,
+    intencaoAtual: appNav.intencaoAtual,
     onPage: vi.fn((viewId: string, event: string, handler: () => void) => {
       const handlers = (paginas[`${viewId} ${event}`] ??= [])
       handlers.push(handler)

@@ -66,7 +66,7 @@ export function fimAlcancado(userAgent: string, { posicao, fim }: PosicaoDeRolag
 export interface DependenciasEstabelecimento {
   config: Pick<typeof config, 'viewIds' | 'bloquearTelaDuranteProcessamento' | 'desbloquearTela'>
   /** `nav`: the view model hands it the operations it carries. */
-  nav: Pick<Nav, 'changePage' | 'onPage' | 'vincularOperacoesDeEstabelecimento'>
+  nav: Pick<Nav, 'changePage' | 'onPage' | 'vincularOperacoesDeEstabelecimento' | 'intencaoAtual' | 'novaIntencao'>
   parms: Pick<typeof parms, 'get'>
   maps: Pick<typeof maps, 'url' | 'carregarImagemDoMapa'>
   dialogosNativos: Pick<typeof dialogosNativos, 'alert' | 'oops'>
@@ -147,8 +147,10 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     buscaAtual++
     Page.value = 0
     if (temTexto(dataComServicoLivre)) vmodelHorarios.definirDataDoServico(dataComServicoLivre)
+    const intencao = nav.intencaoAtual()
     return serviceEstabelecimento.getEstabelecimentos(...valores, 0).then(
       (lista) => {
+        if (!intencao.vale()) return
         if (lista.length === 0) {
           Page.value = -1
           dialogosNativos.alert('Nenhum horário encontrado', 'Que tal realizar uma nova busca?')
@@ -162,7 +164,9 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
       },
       // Settled rather than left pending: the search button holds further taps until the search
       // settles, and a customer whose search failed must be able to search again at once.
-      (falha: RequestFailure) => tellFailure(falha),
+      (falha: RequestFailure) => {
+        if (intencao.vale()) tellFailure(falha)
+      },
     )
   }
 
@@ -185,9 +189,10 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
         estabelecimentos.value.push(...lista.map((registro) => Object.freeze(registro)))
         void nextTick(deps.carregarImagensDaLista)
       },
-      // a failure is told by the request layer; scrolling may then ask again
-      () => {
+      // told once; the next scroll to the end asks for the same page again
+      (falha: RequestFailure) => {
         IsFetching.value = false
+        if (busca === buscaAtual) tellFailure(falha)
       },
     )
   }
@@ -243,7 +248,10 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
 
   function irParaHomeDoEstabelecimento(valor?: unknown): Promise<void> {
     const id = idDe(valor) as Estabelecimento['IdEstabelecimento']
+    const intencao = nav.intencaoAtual()
     return serviceEstabelecimento.getDetalhesDoEstabelecimento(id).then((detalhes) => {
+      // the establishment the customer tapped last is the one shown, whatever reply comes last
+      if (!intencao.vale()) return
       preencherDetalhesDoEstabelecimento(detalhes)
       return deps.nav.changePage(config.viewIds.estabelecimentoHomeView)
     })
@@ -267,15 +275,16 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
   function irParaLocalizacaoDoEstabelecimento(): Promise<void> {
     config.bloquearTelaDuranteProcessamento()
     const imagem = deps.criarImagem()
+    const intencao = nav.intencaoAtual()
     return new Promise<void>((resolve) => {
       let terminou = false
       const mostrar = (carregou: boolean): void => {
         if (terminou) return
         terminou = true
-        imagemDoMapa.value = carregou ? imagem.src : ''
-        const mudanca = nav.changePage(config.viewIds.estabelecimentoLocalizacaoView)
         config.desbloquearTela()
-        resolve(mudanca)
+        if (!intencao.vale()) return resolve()
+        imagemDoMapa.value = carregou ? imagem.src : ''
+        resolve(nav.changePage(config.viewIds.estabelecimentoLocalizacaoView))
       }
       imagem.addEventListener('load', () => mostrar(true), { once: true })
       imagem.addEventListener('error', () => mostrar(false), { once: true })
@@ -306,7 +315,13 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
   /** Not-permitted dialog: the message with one phone a line, and a way to the establishment's home. */
   function mostrarMensagemNaoPermiteVisualizarHorarios(): void {
     void deps.vmodelBase.exibirDialog(msgEstabelecimentoNaoPermiteVisualizarHorariosDisponiveis.value, [
-      { Nome: 'Ver estabelecimento', Callback: (evento) => void irParaHomeDoEstabelecimento(evento) },
+      {
+        Nome: 'Ver estabelecimento',
+        Callback: (evento) => {
+          deps.nav.novaIntencao()
+          void irParaHomeDoEstabelecimento(evento)
+        },
+      },
     ])
   }
 
@@ -326,7 +341,9 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
 
   /** Opens the time-slot form with the service matching the ids chosen, once its services are in. */
   function FuncIrParaPesquisaDeHorarios(idEstabelecimento: Id, idServico: Id, idServicoEstabelecimento: Id): void {
+    const intencao = nav.intencaoAtual()
     void serviceEstabelecimento.getDetalhesDoEstabelecimento(idEstabelecimento).then((detalhes) => {
+      if (!intencao.vale()) return
       vmodelHorarios.definirOrdemDosCombos(true)
       preencherDetalhesDoEstabelecimento(detalhes)
       abrirHorariosDoEstabelecimento((atual) =>
@@ -357,7 +374,9 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     vmodelHorarios.definirDataDoServico(undefined)
     vmodelHorarios.definirOrdemDosCombos(true)
     if (validos.todosOsParametrosSaoValidos) {
+      const intencao = nav.intencaoAtual()
       void serviceEstabelecimento.getDetalhesDoEstabelecimento(idEstabelecimento).then((detalhes) => {
+        if (!intencao.vale()) return
         preencherDetalhesDoEstabelecimento(detalhes)
         abrirHorariosDoEstabelecimento((atual) => {
           vmodelHorarios.definirDataDoServico(dataDoServico)

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import appNav from './nav'
 import { ref, shallowRef } from 'vue'
 import config from './config'
 import {
@@ -24,7 +25,11 @@ function criar(permite = true) {
   }
   const deps = {
     config,
-    nav: { changePage: vi.fn(async () => undefined) },
+    nav: {
+      changePage: vi.fn(async () => undefined),
+      novaIntencao: appNav.novaIntencao,
+      intencaoAtual: appNav.intencaoAtual,
+    },
     serviceEstabelecimento: {
       getProfissionaisDoEstabelecimento: vi.fn(() => ({
         then: (ok: (lista: Profissional[]) => void) => ((responder = ok), new Promise(() => undefined)),

@@ -9,7 +9,7 @@ import type { Profissional } from './records'
 
 export interface DependenciasEstabelecimentoProfissionais {
   config: Pick<typeof config, 'viewIds'>
-  nav: Pick<Nav, 'changePage'>
+  nav: Pick<Nav, 'changePage' | 'novaIntencao' | 'intencaoAtual'>
   serviceEstabelecimento: Pick<typeof serviceEstabelecimento, 'getProfissionaisDoEstabelecimento'>
   vmodelHorarios: Pick<
     VmodelHorarios,
@@ -35,6 +35,7 @@ export function createVmodelEstabelecimentoProfissionais(deps: DependenciasEstab
 
   /** The time-slot form professional first, this one chosen, once its services are in. */
   function irParaPesquisaDeHorariosPorProfissionais(profissional: Profissional): void {
+    deps.nav.novaIntencao()
     tela.abrirHorarios(false, () =>
       vmodelHorarios.obterProfissionaisDoEstabelecimentoESelecionar(
         profissionais.value,
@@ -48,6 +49,7 @@ export function createVmodelEstabelecimentoProfissionais(deps: DependenciasEstab
 
   /** "Agende" of this screen: the form with nothing chosen, at once. */
   function irParaPesquisaDeHorarios(): void {
+    deps.nav.novaIntencao()
     const id = tela.estabelecimento.value.IdEstabelecimento
     vmodelHorarios.assumirEstabelecimento({ IdEstabelecimento: id, Nome: tela.NomeDoEstabelecimento.value }, true)
     vmodelHorarios.obterServicos(id)

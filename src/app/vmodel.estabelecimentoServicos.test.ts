@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import appNav from './nav'
 import { ref, shallowRef } from 'vue'
 import config from './config'
 import {
@@ -51,7 +52,11 @@ function criar() {
   }
   const deps = {
     config,
-    nav: { changePage: vi.fn(async () => undefined) },
+    nav: {
+      changePage: vi.fn(async () => undefined),
+      novaIntencao: appNav.novaIntencao,
+      intencaoAtual: appNav.intencaoAtual,
+    },
     serviceEstabelecimento: { getServicosDoEstabelecimento: servicos.issue as never },
     vmodelHorarios: horarios,
   }

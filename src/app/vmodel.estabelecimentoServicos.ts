@@ -21,7 +21,7 @@ export const ESPERA_VER_MAIS_MS = 1000
 
 export interface DependenciasEstabelecimentoServicos {
   config: Pick<typeof config, 'viewIds'>
-  nav: Pick<Nav, 'changePage'>
+  nav: Pick<Nav, 'changePage' | 'novaIntencao' | 'intencaoAtual'>
   serviceEstabelecimento: Pick<typeof serviceEstabelecimento, 'getServicosDoEstabelecimento'>
   vmodelHorarios: Pick<
     VmodelHorarios,
@@ -63,6 +63,7 @@ export function createVmodelEstabelecimentoServicos(deps: DependenciasEstabeleci
 
   /** The time-slot form with this service chosen, once its professionals are in. */
   function irParaPesquisaDeHorariosPorServico(servico: Servico): void {
+    deps.nav.novaIntencao()
     tela.abrirHorarios(true, (estabelecimento) => {
       vmodelHorarios.definirNomeDoServico(servico.Nome)
       vmodelHorarios.obterServicosESelecionarPorServicoEstabelecimento(

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import appNav from './nav'
 import * as request from '../platform/request'
 import '../validation'
 import config from './config'
@@ -42,7 +43,12 @@ function hoje(deslocamentoEmDias = 0): string {
 }
 
 function criar() {
-  const nav = { changePage: vi.fn(async (_id: string) => undefined), whenLoggedDo: vi.fn() }
+  const nav = {
+    changePage: vi.fn(async (_id: string) => undefined),
+    whenLoggedDo: vi.fn(),
+    novaIntencao: appNav.novaIntencao,
+    intencaoAtual: appNav.intencaoAtual,
+  }
   const errorDialog = createVmodelErrorDialog({ nav })
   const deps = {
     config,

@@ -84,7 +84,7 @@ function vazio(valor: unknown): boolean {
 /** What the time-slot view model works with, its booking's collaborators included. */
 export interface DependenciasHorarios extends DependenciasAgendamento {
   config: Pick<typeof config, 'viewIds' | 'dateWireFormat'>
-  nav: Pick<Nav, 'changePage' | 'whenLoggedDo'>
+  nav: Pick<Nav, 'changePage' | 'whenLoggedDo' | 'novaIntencao' | 'intencaoAtual'>
   serviceHorarios: Pick<
     typeof serviceHorarios,
     | 'pesquisar'
@@ -200,8 +200,9 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     aoChegar: (lista: Servico[]) => void,
   ) {
     const meu = ++pedidoServicos
+    const intencao = deps.nav.intencaoAtual()
     void pedido.then((lista) => {
-      if (meu !== pedidoServicos || !aindaValido()) return
+      if (meu !== pedidoServicos || !aindaValido() || !intencao.vale()) return
       aoChegar(lista)
     })
   }
@@ -224,8 +225,9 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     idPagina?: string,
   ): void {
     const meu = ++pedidoProfissionais
+    const intencao = deps.nav.intencaoAtual()
     void serviceHorarios.getProfissionais(idServicoEstabelecimentoSelecionado).then((lista) => {
-      if (meu !== pedidoProfissionais) return
+      if (meu !== pedidoProfissionais || !intencao.vale()) return
       if (String(servicoSelecionado.value ?? '') !== String(idServicoEstabelecimentoSelecionado ?? '')) return
       profissionalSelecionado.value = ''
       profissionais.value = lista
@@ -350,10 +352,11 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     }
     const estabelecimento = idEstabelecimento.value
     const meu = ++pedidoPesquisa
+    const intencao = deps.nav.intencaoAtual()
     void serviceHorarios
       .pesquisar(estabelecimento, profissionalSelecionado.value, idServico, dataDoServico.value)
       .then((resposta) => {
-        if (meu !== pedidoPesquisa || estabelecimento !== idEstabelecimento.value) return
+        if (meu !== pedidoPesquisa || estabelecimento !== idEstabelecimento.value || !intencao.vale()) return
         if (!resposta.Sucesso) {
           void vmodelBase.exibirDialog(resposta.Mensagem)
           return
@@ -363,6 +366,7 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
           deps.dialogosNativos.alert('Nenhum horário encontrado', 'Que tal realizar uma nova busca?')
         } else {
           void deps.serviceEstabelecimento.getDetalhesDoEstabelecimento(estabelecimento).then((detalhes) => {
+            if (!intencao.vale()) return
             telefones.value = typeof detalhes.Telefone === 'string' ? detalhes.Telefone : ''
             void deps.nav.changePage(config.viewIds.estabelecimentoHorariosResultadoView)
           })
@@ -375,6 +379,7 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
   function pesquisar(): void {
     errors.showAllMessages()
     if (!deps.vmodelErrorDialog.isValid(errors)) return
+    deps.nav.novaIntencao()
     efetuarPesquisa()
   }
 
