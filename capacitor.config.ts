@@ -1,9 +1,9 @@
 // Read by Capacitor's command-line tool when the phone projects are created or synced: the app id
-// and name come from the white-label build named by VANDREL_BUILD (builds/<id>.json, "25" by
-// default), so each build's projects carry its own. Read here with plain file access, as the tool
-// loads this file on its own.
+// and name come from the white-label build named by VANDREL_BUILD (the default build otherwise),
+// so each build's projects carry its own. The tool loads this file on its own, from the project's
+// root, through a CommonJS transpiler of its own.
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { chooseBuild } from './build/buildName.ts'
 
 interface CapacitorConfig {
   appId: string
@@ -12,12 +12,8 @@ interface CapacitorConfig {
   plugins?: Record<string, unknown>
 }
 
-const build = process.env.VANDREL_BUILD || '25'
-if (!/^[A-Za-z0-9_-]+$/.test(build)) throw new Error(`Nome de build inválido: ${build}`)
-const settings = JSON.parse(readFileSync(join(process.cwd(), 'builds', `${build}.json`), 'utf8')) as {
-  appId?: string
-  appName?: string
-}
+const { file } = chooseBuild(process.cwd(), process.env.VANDREL_BUILD)
+const settings = JSON.parse(readFileSync(file, 'utf8')) as { appId?: string; appName?: string }
 
 const config: CapacitorConfig = {
   appId: settings.appId ?? 'br.com.vandrel.cliente',

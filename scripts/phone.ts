@@ -1,4 +1,5 @@
-// npm run phone -- [build]: the Android and iOS projects of one white-label build (25 by default).
+// npm run phone -- [build]: the Android and iOS projects of one white-label build (the default one
+// when none is named).
 // Builds that build's web app without the web app's service worker (a phone's shell serves the
 // files itself), adds the projects with Capacitor's command-line tool (or syncs them when they
 // are there already, from the same build), copies the build's icons and splash screens from
@@ -8,20 +9,23 @@
 import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { PERMISSOES_ANDROID, TEXTOS_IOS } from './phone-permissoes.mjs'
+import { chooseBuild } from '../build/buildName.ts'
+import { PERMISSOES_ANDROID, TEXTOS_IOS } from './phone-permissoes.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
-const build = process.argv[2] || process.env.VANDREL_BUILD || '25'
-if (!/^[A-Za-z0-9_-]+$/.test(build) || !existsSync(join(ROOT, 'builds', `${build}.json`))) {
-  console.error(`Build desconhecida: ${build} (não há builds/${build}.json)`)
+let build: string
+try {
+  build = chooseBuild(ROOT, process.argv[2] || process.env.VANDREL_BUILD).build
+} catch (error) {
+  console.error((error as Error).message)
   process.exit(2)
 }
-const env = { ...process.env, VANDREL_BUILD: build, VANDREL_PWA: '0' }
+const env: NodeJS.ProcessEnv = { ...process.env, VANDREL_BUILD: build, VANDREL_PWA: '0' }
 // the web app goes where the Capacitor configuration takes it from
 delete env.VANDREL_OUT_DIR
 const CAP = ['-y', '-p', 'node@22', '-p', '@capacitor/cli@8.7.1', 'cap']
 
-function run(command, args) {
+function run(command: string, args: string[]) {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env })
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} falhou (${result.status ?? result.signal})`)
 }
@@ -30,7 +34,7 @@ function run(command, args) {
 // is written into the project when it is added
 const MARCA = '.vandrel-build'
 
-function projeto(plataforma) {
+function projeto(plataforma: string) {
   const pasta = join(ROOT, plataforma)
   const marca = join(pasta, MARCA)
   if (existsSync(pasta) && (!existsSync(marca) || readFileSync(marca, 'utf8').trim() !== build)) {
@@ -66,7 +70,7 @@ function permissoesAndroid() {
   }
 }
 
-const escaparXml = (texto) => texto.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+const escaparXml = (texto: string) => texto.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
 function permissoesIos() {
   const arquivo = join(ROOT, 'ios/App/App/Info.plist')

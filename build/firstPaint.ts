@@ -1,4 +1,4 @@
-// Build step: the shell page paints the first page before any of the app's code has arrived.
+// The shell page paints the first page before any of the app's code has arrived.
 //
 // Once the client bundle is written, the built app is opened in Debian's Chromium as a visitor
 // opens it (no session, nothing remembered): the first page's markup is copied from the live
@@ -19,8 +19,8 @@ import { access, readFile, writeFile } from 'node:fs/promises'
 import { extname, join, posix, resolve, sep } from 'node:path'
 import postcss, { type AtRule, type Container, type Declaration, type Root } from 'postcss'
 import type { Plugin } from 'vite'
-import { chromiumPath } from './scripts/sandbox.mjs'
-import { FIRST_PAINT_ID } from './src/view/firstPaint.ts'
+import { chromiumPath } from '../scripts/chromium.mjs'
+import { FIRST_PAINT_ID } from '../src/view/firstPaint.ts'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -1,5 +1,5 @@
-// What the phone projects must declare for the plugins, written by scripts/phone.mjs and checked
-// by scripts/check-phone.mjs.
+// What the phone projects must declare for the plugins, written by scripts/phone.ts and checked
+// by scripts/check-phone.ts.
 
 /** The permissions and texts the plugins need: calendar entries, the connection's state, reminders. */
 export const PERMISSOES_ANDROID = [

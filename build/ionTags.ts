@@ -1,4 +1,4 @@
-// Build step: every single-file component module exports `__ionTags`, the Ionic elements that are
+// Every single-file component module exports `__ionTags`, the Ionic elements that are
 // defined on first need (src/view/lazyIonTags.ts) used by its template and by the templates of
 // the components it imports statically. A lazily loaded view defines exactly those before it
 // renders, so no screen keeps a hand-written list that could miss one.

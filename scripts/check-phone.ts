@@ -1,4 +1,4 @@
-// npm run test:phone: `npm run phone -- 25` on a copy of the working tree, then checks what can be
+// npm run test:phone: `npm run phone` of the default build on a copy of the working tree, then checks what can be
 // checked without the phone SDKs: both projects exist with the build's app id, its web app
 // (without the web app's service worker), every plugin, the build's icons and splash screens at
 // every density, and the permissions with their Portuguese texts.
@@ -6,10 +6,11 @@ import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
-import { PERMISSOES_ANDROID, TEXTOS_IOS } from './phone-permissoes.mjs'
+import { DEFAULT_BUILD } from '../build/buildName.ts'
+import { PERMISSOES_ANDROID, TEXTOS_IOS } from './phone-permissoes.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
-const BUILD = '25'
+const BUILD = DEFAULT_BUILD
 const PLUGINS = [
   '@ebarooni/capacitor-calendar',
   '@aparajita/capacitor-secure-storage',
@@ -23,12 +24,12 @@ const PLUGINS = [
 ]
 const DENSIDADES = ['ldpi', 'mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']
 
-const falhas = []
-const verificar = (condicao, mensagem) => {
+const falhas: string[] = []
+const verificar = (condicao: boolean, mensagem: string) => {
   if (!condicao) falhas.push(mensagem)
 }
-const ler = (arquivo) => (existsSync(arquivo) ? readFileSync(arquivo, 'utf8') : '')
-const iguais = (a, b) => existsSync(a) && existsSync(b) && readFileSync(a).equals(readFileSync(b))
+const ler = (arquivo: string) => (existsSync(arquivo) ? readFileSync(arquivo, 'utf8') : '')
+const iguais = (a: string, b: string) => existsSync(a) && existsSync(b) && readFileSync(a).equals(readFileSync(b))
 
 const inicio = Date.now()
 const copia = mkdtempSync(join(tmpdir(), 'vandrel-phone-'))
@@ -43,7 +44,7 @@ try {
   symlinkSync(join(ROOT, 'node_modules'), join(copia, 'node_modules'))
   const env = { ...process.env }
   delete env.VANDREL_OUT_DIR
-  const phone = spawnSync(process.execPath, ['scripts/phone.mjs', BUILD], { cwd: copia, stdio: 'inherit', env })
+  const phone = spawnSync('npx', ['tsx', 'scripts/phone.ts', BUILD], { cwd: copia, stdio: 'inherit', env })
   verificar(phone.status === 0, `npm run phone -- ${BUILD} falhou`)
 
   const settings = JSON.parse(readFileSync(join(copia, 'builds', `${BUILD}.json`), 'utf8'))
