@@ -45,6 +45,23 @@ export interface BundledSettings {
   whitelabel: Partial<Record<WhitelabelName, string>>
 }
 
+/** A file of builds/, as written. */
+export interface BuildFile {
+  theme: number
+  /** the phone app's id and name (capacitor.config.ts) */
+  appId?: string
+  appName?: string
+  parms?: Record<string, string>
+  whitelabel?: Record<string, string>
+  /** the phone builds' own settings: build/phone/server.ts */
+  phone?: {
+    /** the settings a release phone build uses instead of `parms`, by name: the platform's addresses */
+    release?: Record<string, string>
+    /** the host of the build's web app, whose links open the phone app (App Links, associated domains) */
+    webHost?: string
+  }
+}
+
 const ROOT = resolve(import.meta.dirname, '..')
 const PARM_NAMES: readonly string[] = [...APP_SETTINGS, ...BUILD_ONLY_SETTINGS]
 const WHITELABEL_NAMES: readonly string[] = WHITELABEL_SETTINGS
@@ -57,18 +74,21 @@ function known(table: Record<string, string> | undefined, names: readonly string
   return Object.fromEntries(entries)
 }
 
+/** The build named (the default one when empty) and its file as written. */
+export function readBuildFile(requested?: string, root = ROOT): { build: string; raw: BuildFile } {
+  const { build, file } = chooseBuild(root, requested)
+  const raw = JSON.parse(readFileSync(file, 'utf8')) as BuildFile
+  if (raw.phone?.release) known(raw.phone.release, APP_SETTINGS, `builds/${build}.json (phone.release)`)
+  return { build, raw }
+}
+
 /**
  * Loads `builds/<build>.json` (`VANDREL_BUILD`, else the default build) and applies the
  * `VANDREL_<NAME>` variables of the environment for the names above and `VANDREL_THEME`. Any
  * other variable is left alone: the environment of a build machine is not the app's business.
  */
 export function loadBuildSettings(env: Record<string, string | undefined> = process.env, root = ROOT): BuildSettings {
-  const { build, file } = chooseBuild(root, env.VANDREL_BUILD)
-  const raw = JSON.parse(readFileSync(file, 'utf8')) as {
-    theme: number
-    parms?: Record<string, string>
-    whitelabel?: Record<string, string>
-  }
+  const { build, raw } = readBuildFile(env.VANDREL_BUILD, root)
   const where = `builds/${build}.json`
   const settings: BuildSettings = {
     build,

@@ -1,96 +1,155 @@
-// npm run phone -- [build]: the Android and iOS projects of one white-label build (the default one
-// when none is named).
-// Builds that build's web app without the web app's service worker (a phone's shell serves the
-// files itself), adds the projects with Capacitor's command-line tool (or syncs them when they
-// are there already, from the same build), copies the build's icons and splash screens from
-// res/<build> into them, and gives the Android manifest and the iOS Info.plist the permissions
-// the plugins need, with the texts iOS shows in Portuguese. Capacitor's tool needs Node 22: npx
+// npm run phone -- [build] [debug|release]: the Android and iOS projects of one white-label build
+// (the default one when none is named), debug unless release is asked for. Makes the projects
+// anew each time with Capacitor's command-line tool, from the build's web app (without the web
+// app's service worker: a phone's shell serves the files itself) pointed at the kind's server,
+// copies the build's icons, splash screens and reminder icon from res/<build> into them, and
+// writes what the build and kind need into the native files (build/phone/nativeProjects.ts). A
+// release build is refused without its signing settings, and with an address that is not https
+// or that only a developer's machine or network reaches. Capacitor's tool needs Node 22: npx
 // brings one for its commands alone. No phone SDK is needed; building an APK or IPA is not done here.
 import { spawnSync } from 'node:child_process'
-import { cpSync, existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chooseBuild } from '../build/buildName.ts'
-import { PERMISSOES_ANDROID, TEXTOS_IOS } from './phone-permissoes.ts'
+import { CAPACITOR_PHONE_FILE, capacitorConfig } from '../build/phone/capacitorConfig.ts'
+import { phoneKind, PLATFORMS, type PhoneKind, type Platform } from '../build/phone/kinds.ts'
+import { writeNativeProjects } from '../build/phone/nativeProjects.ts'
+import { requireSigning, versions } from '../build/phone/release.ts'
+import { cleartextHosts, placeholderAddresses, releaseAddressProblems, serverEnv } from '../build/phone/server.ts'
+import {
+  bundledSettings,
+  loadBuildSettings,
+  readBuildFile,
+  type BuildFile,
+  type BundledSettings,
+} from '../build/settings.ts'
+import { PALETAS } from '../src/theme/paletas.ts'
+import type { Tema } from '../src/theme/slots.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
-let build: string
-try {
-  build = chooseBuild(ROOT, process.argv[2] || process.env.VANDREL_BUILD).build
-} catch (error) {
-  console.error((error as Error).message)
-  process.exit(2)
-}
-const env: NodeJS.ProcessEnv = { ...process.env, VANDREL_BUILD: build, VANDREL_PWA: '0' }
-// the web app goes where the Capacitor configuration takes it from
-delete env.VANDREL_OUT_DIR
-const CAP = ['-y', '-p', 'node@22', '-p', '@capacitor/cli@8.7.1', 'cap']
+const CAPACITOR_CLI = JSON.parse(readFileSync(join(ROOT, 'node_modules/@capacitor/cli/package.json'), 'utf8')).version
+const CAP = ['-y', '-p', 'node@22', '-p', `@capacitor/cli@${CAPACITOR_CLI}`, 'cap']
 
-function run(command: string, args: string[]) {
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env })
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} falhou (${result.status ?? result.signal})`)
 }
 
-// the folder remembers which build made it: another build's project is made anew, as its app id
-// is written into the project when it is added
-const MARCA = '.vandrel-build'
-
-function projeto(plataforma: string) {
-  const pasta = join(ROOT, plataforma)
-  const marca = join(pasta, MARCA)
-  if (existsSync(pasta) && (!existsSync(marca) || readFileSync(marca, 'utf8').trim() !== build)) {
-    rmSync(pasta, { recursive: true, force: true })
+/** The web build's environment on `platform`: the kind's server, then the machine's own VANDREL_ settings. */
+function webEnv(build: string, raw: BuildFile, kind: PhoneKind, platform: Platform): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...serverEnv(raw, kind, platform, process.env),
+    ...process.env,
+    VANDREL_BUILD: build,
+    VANDREL_PWA: '0',
   }
-  run('npx', [...CAP, existsSync(pasta) ? 'sync' : 'add', plataforma])
-  writeFileSync(marca, `${build}\n`)
+  // the web app goes where the Capacitor configuration takes it from
+  delete env.VANDREL_OUT_DIR
+  return env
 }
 
-function recursosAndroid() {
-  const origem = join(ROOT, 'res', build, 'android/res')
-  const destino = join(ROOT, 'android/app/src/main/res')
-  for (const dir of readdirSync(origem)) cpSync(join(origem, dir), join(destino, dir), { recursive: true })
-}
-
-function recursosIos() {
-  const origem = join(ROOT, 'res', build, 'ios/Assets.xcassets')
-  const destino = join(ROOT, 'ios/App/App/Assets.xcassets')
-  for (const conjunto of ['AppIcon.appiconset', 'Splash.imageset']) {
-    rmSync(join(destino, conjunto), { recursive: true, force: true })
-    cpSync(join(origem, conjunto), join(destino, conjunto), { recursive: true })
+function checkRelease(build: string, settings: BundledSettings): void {
+  const problems = releaseAddressProblems(settings)
+  if (problems.length > 0) {
+    throw new Error(
+      `Build de release recusada: builds/${build}.json (phone.release) ou o ambiente dão\n- ${problems.join('\n- ')}`,
+    )
   }
-}
-
-function permissoesAndroid() {
-  const arquivo = join(ROOT, 'android/app/src/main/AndroidManifest.xml')
-  let manifesto = readFileSync(arquivo, 'utf8')
-  const faltam = PERMISSOES_ANDROID.filter((nome) => !manifesto.includes(`android:name="${nome}"`))
-  if (faltam.length > 0) {
-    const linhas = faltam.map((nome) => `    <uses-permission android:name="${nome}" />`).join('\n')
-    manifesto = manifesto.replace('</manifest>', `${linhas}\n</manifest>`)
-    writeFileSync(arquivo, manifesto)
+  const placeholders = placeholderAddresses(settings)
+  if (placeholders.length > 0) {
+    console.warn(
+      `Atenção: ${placeholders.join(', ')} ainda são os endereços de exemplo (.example) de builds/${build}.json: ` +
+        'troque-os pelos da plataforma antes de publicar',
+    )
   }
 }
 
-const escaparXml = (texto: string) => texto.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-
-function permissoesIos() {
-  const arquivo = join(ROOT, 'ios/App/App/Info.plist')
-  let plist = readFileSync(arquivo, 'utf8')
-  const chaves = { ...TEXTOS_IOS, CFBundleDevelopmentRegion: 'pt-BR' }
-  for (const [chave, texto] of Object.entries(chaves)) {
-    const valor = `<string>${escaparXml(texto)}</string>`
-    const existente = new RegExp(`(<key>${chave}</key>\\s*)<string>[^<]*</string>`)
-    if (existente.test(plist)) plist = plist.replace(existente, `$1${valor}`)
-    else plist = plist.replace(/<\/dict>\s*<\/plist>\s*$/, `\t<key>${chave}</key>\n\t${valor}\n</dict>\n</plist>\n`)
-  }
-  writeFileSync(arquivo, plist)
+/** Android Studio's note of the SDK's folder survives the project being made anew. */
+function keepLocalProperties(): () => void {
+  const file = join(ROOT, 'android/local.properties')
+  if (!existsSync(file)) return () => undefined
+  const kept = join(mkdtempSync(join(tmpdir(), 'vandrel-phone-')), 'local.properties')
+  cpSync(file, kept)
+  return () => cpSync(kept, file)
 }
 
-const inicio = Date.now()
-if (!existsSync(join(ROOT, 'res', build, 'icon-only.png'))) run('npx', ['tsx', 'scripts/recursos.ts', build])
-run('node', ['scripts/build.mjs', '--build', build, '--logLevel', 'warn'])
-for (const plataforma of ['android', 'ios']) projeto(plataforma)
-recursosAndroid()
-recursosIos()
-permissoesAndroid()
-permissoesIos()
-console.log(`Projetos android/ e ios/ da build ${build} prontos em ${Math.round((Date.now() - inicio) / 1000)} s`)
+function copyResources(build: string): void {
+  const androidRes = join(ROOT, 'res', build, 'android/res')
+  for (const dir of readdirSync(androidRes))
+    cpSync(join(androidRes, dir), join(ROOT, 'android/app/src/main/res', dir), { recursive: true })
+  const iosAssets = join(ROOT, 'res', build, 'ios/Assets.xcassets')
+  const destination = join(ROOT, 'ios/App/App/Assets.xcassets')
+  for (const set of ['AppIcon.appiconset', 'Splash.imageset']) {
+    // the template's set holds pictures of its own: the build's set replaces it whole
+    rmSync(join(destination, set), { recursive: true, force: true })
+    cpSync(join(iosAssets, set), join(destination, set), { recursive: true })
+  }
+}
+
+async function makeProjects(requestedBuild: string | undefined, requestedKind: string | undefined): Promise<string> {
+  const { build, raw } = readBuildFile(requestedBuild, ROOT)
+  const kind = phoneKind(requestedKind)
+  if (kind === 'release') requireSigning(process.env)
+  const version = versions(ROOT, process.env, kind)
+  if (!raw.appId || !/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/.test(raw.appId)) {
+    throw new Error(`builds/${build}.json: appId ${raw.appId} não é um id de app (br.com.marca.app)`)
+  }
+  if (raw.phone?.webHost && !/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(raw.phone.webHost)) {
+    throw new Error(`builds/${build}.json: phone.webHost ${raw.phone.webHost} não é um nome de host`)
+  }
+
+  const perPlatform = PLATFORMS.map((platform) => {
+    const env = webEnv(build, raw, kind, platform)
+    const settings = loadBuildSettings(env, ROOT)
+    return { platform, env, settings, bundled: bundledSettings(settings) }
+  })
+  if (kind === 'release') checkRelease(build, perPlatform[0].bundled)
+  const theme = perPlatform[0].settings.theme
+  if (!existsSync(join(ROOT, 'res', build, 'icon-only.png')))
+    run('npx', ['tsx', 'scripts/recursos.ts', build], process.env)
+
+  const hosts = Object.fromEntries(perPlatform.map(({ platform, bundled }) => [platform, cleartextHosts(bundled)]))
+  const brandColour = PALETAS[theme as Tema]?.primaria
+  if (!brandColour) throw new Error(`o tema ${theme} da build ${build} não tem paleta`)
+  const phoneConfig = capacitorConfig({
+    build,
+    kind,
+    appId: raw.appId,
+    appName: raw.appName ?? raw.appId,
+    brandColour,
+    cleartext: Object.values(hosts).some((list) => list.length > 0),
+  })
+  writeFileSync(join(ROOT, CAPACITOR_PHONE_FILE), `${JSON.stringify(phoneConfig, null, 2)}\n`)
+
+  const restoreLocalProperties = keepLocalProperties()
+  for (const platform of PLATFORMS) rmSync(join(ROOT, platform), { recursive: true, force: true })
+  // one web build per server address: the emulators reach the sandbox by different names
+  let built = ''
+  for (const { platform, env, bundled } of perPlatform) {
+    const key = JSON.stringify(bundled)
+    if (key !== built) run('node', ['scripts/build.mjs', '--build', build, '--logLevel', 'warn'], env)
+    built = key
+    run('npx', [...CAP, 'add', platform], env)
+  }
+  restoreLocalProperties()
+  copyResources(build)
+  await writeNativeProjects({
+    root: ROOT,
+    kind,
+    appId: raw.appId,
+    versions: version,
+    cleartextHosts: hosts as Record<Platform, string[]>,
+    webHost: raw.phone?.webHost,
+    iosTeamId: process.env.VANDREL_IOS_TEAM_ID,
+  })
+  return `${build} (${kind}, versão ${version.name}, código ${version.code})`
+}
+
+const start = Date.now()
+try {
+  const made = await makeProjects(process.argv[2] || process.env.VANDREL_BUILD, process.argv[3])
+  console.log(`Projetos android/ e ios/ da build ${made} prontos em ${Math.round((Date.now() - start) / 1000)} s`)
+} catch (error) {
+  console.error((error as Error).message)
+  process.exit(2)
+}
