@@ -1,6 +1,11 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium.mjs'
 
+// The sandbox server's "today" is its local day and the pages' is the browser's (below): both
+// keep Brazil's time, and so do the tests that work dates out, or for three hours a night the
+// server's day is not the app's
+process.env.TZ = 'America/Sao_Paulo'
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, test, type Account } from './support/fixtures'
+import { expect, logIn, openApp, test, type Account } from './support/fixtures'
 import { abrirPainel } from './support/jornada'
 
 const HOJE = new Date('2026-12-23T12:00:00-03:00')
@@ -87,6 +87,29 @@ test.describe('account', () => {
     await preencherLogin(page, account.email, account.password)
     await page.locator('#login-view').getByRole('button', { name: 'Entrar' }).click()
     await expect(page.locator('#compromissos-view')).toBeVisible()
+  })
+
+  test('a session the server refuses mid-visit ends on every screen at once: the Recentes tab and the side panel, with no tap', async ({
+    page,
+    request,
+    account,
+  }) => {
+    await openApp(page)
+    await logIn(page, request, account)
+    const painel = await abrirPainel(page)
+    await expect(painel.getByText(account.name)).toBeVisible()
+    await page.route('**/api/v3/compromissos**', (route) =>
+      route.fulfill({ status: 401, contentType: 'application/json', body: '{"erro":"Sessão expirada."}' }),
+    )
+    const refused = page.waitForResponse((response) => response.url().includes('/api/v3/compromissos'))
+    await painel.getByText('Meus Compromissos', { exact: true }).click()
+    await refused
+    // the pages the customer left stay built: they already show nobody logged in
+    const busca = page.locator('#busca-inicial-view')
+    await expect(busca.locator('.caixa-entrar').getByText('Entrar ou me cadastrar')).toHaveCount(1)
+    await expect(page.locator('#menu-contexto')).not.toContainText(account.name)
+    await expect(page.locator('#menu-contexto')).toContainText('Entrar')
+    expect(await page.evaluate(() => localStorage.getItem('vandrel:tokenSecurity'))).toBe('null')
   })
 
   test('password recovery: the server’s message, then OK leads to the login, and the next login ends on the first screen', async ({

@@ -1,4 +1,7 @@
-// Settings, page identifiers and the customer's login session.
+// Settings, page identifiers and the customer's login session. The session is one reactive
+// value, `sessao`, re-read whenever a session key is written and when the token's validity runs
+// out: every "who is logged in" of the app derives from it.
+import { readonly, shallowRef } from 'vue'
 import * as store from '../platform/store'
 import { hideBusy, showBusy } from '../platform/busy'
 import { assemblePagesWhenReady } from '../platform/pageAssembly'
@@ -22,6 +25,8 @@ const TOKEN_VALID_DAYS = 365
 const TOKEN_MAX_LENGTH = 4096
 /** The characters a bearer token may hold (RFC 6750's b64token): no blank, no line break. */
 const TOKEN_FORM = /^[A-Za-z0-9\-._~+/]+=*$/
+/** setTimeout's longest delay; a validity further away is waited for in steps. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1
 const BUSY_OWNER = 'config'
 
 const viewIds = {
@@ -52,9 +57,14 @@ const viewIds = {
  */
 const semEspaco = new Map<string, unknown>()
 
+const SESSION_KEYS = new Set([KEY_TOKEN, KEY_TOKEN_VALIDITY, KEY_ACCOUNT])
+
 function write(key: string, value: unknown): void {
-  if (store.set(key, value)) semEspaco.delete(key)
-  else semEspaco.set(key, value)
+  // the store tells config of its own writes; only a write it refused is news config must tell itself
+  semEspaco.delete(key)
+  if (store.set(key, value)) return
+  semEspaco.set(key, value)
+  if (SESSION_KEYS.has(key)) atualizarSessao()
 }
 
 /** The stored value of a key, treating a cleared (null) key as absent. */
@@ -72,7 +82,8 @@ function isPlausibleToken(token: string): boolean {
   return token.length <= TOKEN_MAX_LENGTH && TOKEN_FORM.test(token)
 }
 
-function getToken(): string {
+/** The valid token as the store holds it now, or "". */
+function lerToken(): string {
   const token = read<unknown>(KEY_TOKEN)
   if (typeof token !== 'string' || token === '') return ''
   if (!isPlausibleToken(token)) {
@@ -89,6 +100,13 @@ function getToken(): string {
     const until = new Date(validity).getTime()
     if (!Number.isNaN(until) && Date.now() > until) return ''
   }
+  return token
+}
+
+/** The valid token, or "". A token found expired here ends the session for every screen too. */
+function getToken(): string {
+  const token = lerToken()
+  if (token !== sessaoAtual.value.token) atualizarSessao()
   return token
 }
 
@@ -131,6 +149,43 @@ function getDadosDoUsuarioAutenticado(): ContaAutenticada | undefined {
   if (typeof conta !== 'object' || conta === null || Array.isArray(conta)) return undefined
   const email = (conta as Partial<ContaAutenticada>).Email
   return typeof email === 'string' && email !== '' ? (conta as ContaAutenticada) : undefined
+}
+
+/** The customer's session as the screens show it. */
+export interface Sessao {
+  /** The valid access token, or "" when nobody is logged in (or the token expired). */
+  readonly token: string
+  /** The stored account record, when there is one. */
+  readonly conta: ContaAutenticada | undefined
+}
+
+function lerSessao(): Sessao {
+  return { token: lerToken(), conta: getDadosDoUsuarioAutenticado() }
+}
+
+const sessaoAtual = shallowRef<Sessao>({ token: '', conta: undefined })
+let expiracao: ReturnType<typeof setTimeout> | undefined
+
+/** Wakes the session up when the stored validity passes, so that an expiry shows without a tap. */
+function vigiarValidade(): void {
+  clearTimeout(expiracao)
+  expiracao = undefined
+  const validity = read<unknown>(KEY_TOKEN_VALIDITY)
+  if (sessaoAtual.value.token === '' || typeof validity !== 'string') return
+  const restante = new Date(validity).getTime() - Date.now()
+  if (Number.isNaN(restante)) return
+  // one millisecond past: at the validity instant itself the token still counts
+  expiracao = setTimeout(atualizarSessao, Math.min(restante + 1, LONGEST_TIMER_MS))
+}
+
+/** Re-reads the session from the store; the value changes only when what it says changed. */
+function atualizarSessao(): void {
+  const nova = lerSessao()
+  const atual = sessaoAtual.value
+  if (nova.token !== atual.token || JSON.stringify(nova.conta) !== JSON.stringify(atual.conta)) {
+    sessaoAtual.value = nova
+  }
+  vigiarValidade()
 }
 
 function getProfile(): Perfil {
@@ -194,6 +249,14 @@ const version = versionEnum.versions.V3
 const pagesReady = renderPages()
 const transition = 'fade'
 const baseUrlOfVandrelServices = parms.get('BASE_URL')
+// read once the store is hydrated (start-up creates config only then), and again whenever the
+// store changes under a session key or is filled anew
+atualizarSessao()
+store.onChange((key) => {
+  if (key === undefined || SESSION_KEYS.has(key)) atualizarSessao()
+})
+/** Who is logged in, for every screen: read it, never copy it. */
+const sessao = readonly(sessaoAtual)
 
 export default {
   isDebug,
@@ -201,6 +264,8 @@ export default {
   transition,
   baseUrlOfVandrelServices,
   viewIds,
+  sessao,
+  conferirSessao: atualizarSessao,
   pagesReady,
   setProfile,
   setToken,

@@ -88,6 +88,10 @@ async function criar() {
     carregarMeusFavoritos: vi.fn(),
     estabelecimentosFavoritos: ref<Estabelecimento[]>([]),
     existemEstabelecimentosFavoritos: ref(false),
+    esvaziar: () => {
+      favoritos.estabelecimentosFavoritos.value = []
+      favoritos.existemEstabelecimentosFavoritos.value = false
+    },
   }
   const lembretes = { limpar: vi.fn() }
   const vm = createVmodelBuscaInicial({
@@ -529,6 +533,37 @@ describe('the side panel', () => {
       favoritos.estabelecimentosFavoritos.value,
       favoritos.existemEstabelecimentosFavoritos.value,
     ]).toEqual([[], [], false])
+  })
+})
+
+describe('the session as the screen shows it', () => {
+  const conta = { NomeDoUsuario: 'Ana Lima', FotoDoUsuario: 'https://fotos.example/ana.jpg', Email: 'ana@example.com' }
+
+  it.each([
+    ['a refused token', () => config.removeProfile()],
+    ['the token’s validity running out', () => vi.advanceTimersByTime(366 * 24 * 60 * 60 * 1000)],
+  ])('follows config with no tap: a login shows the customer, %s ends it with their lists', async (_caso, terminar) => {
+    const { vm, compromissos, favoritos } = await criar()
+    config.setProfile({ token: 'tk', contaAutenticada: conta })
+    expect([vm.usuarioEstaLogado.value, vm.usuarioLogadoNome.value, vm.usuarioLogadoFoto.value]).toEqual([
+      true,
+      'Ana Lima',
+      conta.FotoDoUsuario,
+    ])
+    compromissos.compromissos.value = [{ Id: 1 }] as never
+    favoritos.estabelecimentosFavoritos.value = [{ IdEstabelecimento: 3 }] as never
+    vm.estabelecimentosFavoritos.value = [{ IdEstabelecimento: 3 }] as never
+    terminar()
+    expect([vm.usuarioEstaLogado.value, vm.usuarioLogadoNome.value, vm.usuarioLogadoFoto.value]).toEqual([
+      false,
+      '',
+      '',
+    ])
+    expect([
+      compromissos.compromissos.value,
+      favoritos.estabelecimentosFavoritos.value,
+      vm.estabelecimentosFavoritos.value,
+    ]).toEqual([[], [], []])
   })
 })
 

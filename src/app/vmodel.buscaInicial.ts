@@ -38,8 +38,8 @@ const CABECALHO_RECENTES: Localidade = { Nome: 'Locais Recentes', NomeNormalizad
 export interface DependenciasBuscaInicial {
   config: Pick<
     typeof config,
-    | 'getToken'
-    | 'getDadosDoUsuarioAutenticado'
+    | 'sessao'
+    | 'conferirSessao'
     | 'isUsuarioDeTesteDoVandrel'
     | 'removeProfile'
     | 'removePreferenciasDoUsuario'
@@ -70,15 +70,12 @@ export interface DependenciasBuscaInicial {
   vmodelBase: Pick<VmodelBase, 'refreshCombo' | 'manterApenasValorDefaultNaCombo'>
   vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid' | 'aberturaEmCurso'>
   vmodelLogin: Pick<VmodelLogin, 'limparContinuacao' | 'vincularTelaDeBusca'>
-  vmodelCompromissos: Pick<VmodelCompromissos, 'compromissos' | 'carregarCompromissos'>
+  vmodelCompromissos: Pick<VmodelCompromissos, 'esvaziar' | 'carregarCompromissos'>
   /** The connectivity notice: its banners are up while the phone has no connection. */
   offline: Pick<typeof offline, 'banners'>
   vmodelEstabelecimentosFavoritos: Pick<
     VmodelEstabelecimentosFavoritos,
-    | 'recuperarMeusFavoritos'
-    | 'carregarMeusFavoritos'
-    | 'estabelecimentosFavoritos'
-    | 'existemEstabelecimentosFavoritos'
+    'recuperarMeusFavoritos' | 'carregarMeusFavoritos' | 'esvaziar'
   >
 }
 
@@ -233,10 +230,17 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
   const servicosHome = ref<Servico[]>([])
   const servicoSelecionadoHome = ref<string | undefined>('')
   const dataDoServico = ref('')
-  const usuarioEstaLogado = ref(config.getToken() !== '')
-  const usuarioLogadoNome = ref('')
-  const usuarioLogadoFoto = ref('')
-  const usuarioDoVandrel = ref(config.isUsuarioDeTesteDoVandrel())
+  // the session is config's: the screen's logged-in fields only read it
+  const usuarioEstaLogado = computed(() => config.sessao.value.token !== '')
+  const usuarioLogadoNome = computed(() => {
+    const nome = config.sessao.value.conta?.NomeDoUsuario
+    return usuarioEstaLogado.value && typeof nome === 'string' ? nome : ''
+  })
+  const usuarioLogadoFoto = computed(() => {
+    const foto = config.sessao.value.conta?.FotoDoUsuario
+    return usuarioEstaLogado.value && isWebAddress(foto) ? foto : ''
+  })
+  const usuarioDoVandrel = computed(() => config.sessao.value.conta !== undefined && config.isUsuarioDeTesteDoVandrel())
   const estabelecimentosFavoritos = ref<Estabelecimento[]>([])
   const states: { RECENTES?: number; BUSCA?: number } = {}
   const state = ref(1)
@@ -386,6 +390,20 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
     })
   }
 
+  function selecionarLocal(codigo: string): void {
+    localSelecionado.value = codigo
+    localChange()
+  }
+
+  function selecionarEstabelecimento(id: string): void {
+    estabelecimentoSelecionado.value = id
+    estabelecimentoChange()
+  }
+
+  function selecionarServico(opcao: string): void {
+    servicoSelecionadoHome.value = opcao
+  }
+
   function localChangeEvent(): void {
     setTimeout(localChange, ATRASO_LOCAL_CHANGE_MS)
   }
@@ -499,8 +517,9 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
     abrirPainel(MENU_CONTEXTO)
   }
 
+  /** The menu button's check: a token that expired while the app slept ends the session now. */
   function VerificarToken(): void {
-    if (config.getToken() === '') usuarioEstaLogado.value = false
+    config.conferirSessao()
   }
 
   function Logar(): void {
@@ -523,10 +542,21 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
     carregarLocais()
   }
 
+  /** The lists of the customer who was logged in: nobody else may see them. */
+  function esquecerListasDoCliente(): void {
+    vmodelCompromissos.esvaziar()
+    vmodelEstabelecimentosFavoritos.esvaziar()
+    estabelecimentosFavoritos.value = []
+    // the next customer's recent establishments are news only once they have arrived
+    estabelecimentosRecentesCarregados.value = false
+  }
+
+  // whatever ends the session (the side panel's "Sair", a refused token, its expiry), the
+  // customer's lists go with it at once, on every screen
+  watch(usuarioEstaLogado, (logado) => logado || esquecerListasDoCliente(), { flush: 'sync' })
+
   function LimparDadosQueNecessitamDeAutenticacao(): void {
-    vmodelCompromissos.compromissos.value = []
-    vmodelEstabelecimentosFavoritos.estabelecimentosFavoritos.value = []
-    vmodelEstabelecimentosFavoritos.existemEstabelecimentosFavoritos.value = false
+    esquecerListasDoCliente()
     service.purgeStorage()
     config.removePreferenciasDoUsuario()
     carregarLocais()
@@ -535,13 +565,10 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
   function Logoff(): void {
     config.removeProfile()
     vmodelLogin.limparContinuacao()
-    usuarioEstaLogado.value = false
     LimparDadosQueNecessitamDeAutenticacao()
     fecharPainel(MENU_CONTEXTO)
     push.reset()
     void deps.lembretes.limpar()
-    // the next customer's recent establishments are news only once they have arrived
-    estabelecimentosRecentesCarregados.value = false
   }
 
   function disposeSubscribers(): void {
@@ -559,11 +586,6 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
     state.value = states.BUSCA
     if (usuarioEstaLogado.value) IrParaEstabelecimentosRecentes()
     else IrParaBusca()
-    if (usuarioEstaLogado.value) {
-      const conta = config.getDadosDoUsuarioAutenticado()
-      usuarioLogadoNome.value = typeof conta?.NomeDoUsuario === 'string' ? conta.NomeDoUsuario : ''
-      usuarioLogadoFoto.value = isWebAddress(conta?.FotoDoUsuario) ? conta.FotoDoUsuario : ''
-    }
     for (const pagina of document.querySelectorAll('.page-with-lazy-image')) executarCarregamentoSobDemanda(pagina)
     nav.onPage(config.viewIds.buscaInicialView, 'shown', marcarAbas)
   }
@@ -593,6 +615,9 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
     Pesquisar,
     setarLocal,
     definirLocal,
+    selecionarLocal,
+    selecionarEstabelecimento,
+    selecionarServico,
     verificarSeComboFoiCarregada: carregarLocais,
     carregarLocais,
     IrParaEstabelecimentosRecentes,

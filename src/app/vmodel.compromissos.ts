@@ -49,6 +49,12 @@ export function createVmodelCompromissos(dados: DependenciasCompromissos = {}) {
     }
   }
 
+  /** Forgets the customer's appointments: the session they belong to has ended. */
+  function esvaziar(): void {
+    compromissos.value = []
+    compromisso.value = undefined
+  }
+
   return {
     /** Asks the server for the customer's appointments and shows them (or says there are none). */
     carregarCompromissos: operacao('carregarCompromissos'),
@@ -74,6 +80,7 @@ export function createVmodelCompromissos(dados: DependenciasCompromissos = {}) {
     adicionarAAgenda: operacao('adicionarAAgenda'),
     errors,
     validacaoMotivoCancelamento,
+    esvaziar,
   }
 }
 

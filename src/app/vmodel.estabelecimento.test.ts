@@ -75,12 +75,36 @@ function detalhes(campos: Partial<Estabelecimento> = {}): Estabelecimento {
   } as Estabelecimento
 }
 
+/** The time-slot view model's fields the establishment sets, behind its operations. */
+function horariosFalso() {
+  const h = {
+    dataDoServico: ref<string | undefined>('01/02/2027'),
+    telefones: ref(''),
+    comboServicoInicial: ref(false),
+    idEstabelecimento: ref<number>(),
+    nomeDoEstabelecimento: ref<string>(),
+    obterServicos: vi.fn(),
+    obterServicosESelecionar: vi.fn(),
+    definirOrdemDosCombos: (servicoPrimeiro: boolean) => void (h.comboServicoInicial.value = servicoPrimeiro),
+    assumirEstabelecimento: (e: Partial<Estabelecimento>, servicoPrimeiro: boolean) => {
+      h.idEstabelecimento.value = e.IdEstabelecimento
+      h.nomeDoEstabelecimento.value = e.Nome
+      h.definirOrdemDosCombos(servicoPrimeiro)
+    },
+    definirDataDoServico: (data: string | undefined) => void (h.dataDoServico.value = data),
+    definirTelefones: (telefone: string) => void (h.telefones.value = telefone),
+  }
+  return h
+}
+
 function montar(userAgent = PHONE, servicoHome: string | undefined = '') {
+  const horarios = horariosFalso()
   const lista = servidor<Estabelecimento[]>()
   const detalhe = servidor<Estabelecimento>()
   const imagens: HTMLImageElement[] = []
   const nav = {
     changePage: vi.fn(async () => undefined),
+    vincularOperacoesDeEstabelecimento: vi.fn(),
     onPage: vi.fn((viewId: string, event: string, handler: () => void) => {
       const handlers = (paginas[`${viewId} ${event}`] ??= [])
       handlers.push(handler)
@@ -116,15 +140,7 @@ function montar(userAgent = PHONE, servicoHome: string | undefined = '') {
       getDetalhesDoEstabelecimento: detalhe.issue as never,
     },
     vmodelBase: { mostrarApenasSeExistirConteudo: () => true, exibirDialog: vi.fn(async () => undefined) },
-    vmodelHorarios: {
-      dataDoServico: ref<string | undefined>('01/02/2027'),
-      telefones: ref(''),
-      comboServicoInicial: ref(false),
-      idEstabelecimento: ref<number>(),
-      nomeDoEstabelecimento: ref<string>(),
-      obterServicos: vi.fn(),
-      obterServicosESelecionar: vi.fn(),
-    },
+    vmodelHorarios: horarios,
     servicoSelecionadoHome: () => servicoHome,
     vmodelEstabelecimentoServicos: { carregarView: vi.fn() },
     vmodelEstabelecimentoProfissionais: { carregarView: vi.fn() },
@@ -139,7 +155,7 @@ function montar(userAgent = PHONE, servicoHome: string | undefined = '') {
   }
   const vm = createVmodelEstabelecimento(deps)
   const evento = (viewId: string, nome: string) => paginas[`${viewId} ${nome}`]?.forEach((handler) => handler())
-  return { vm, deps, nav, lista, detalhe, imagens, evento }
+  return { vm, deps: { ...deps, vmodelHorarios: horarios }, nav, lista, detalhe, imagens, evento }
 }
 
 type Montado = ReturnType<typeof montar>
@@ -343,12 +359,13 @@ describe('the current establishment', () => {
     expect(m.detalhe.pedidos.map((p) => p.args[0])).toEqual([16, 16, 16])
   })
 
-  it('init stores the operations on nav', () => {
+  it('init hands its operations to nav, once', () => {
     const m = montar()
-    const nav = m.nav as unknown as Record<string, unknown>
-    expect(nav.irParaListagemDeEstabelecimentos).toBe(m.vm.irParaListagemDeEstabelecimentos)
-    expect(nav.irParaGaleria).toBe(m.vm.irParaGaleriaDoEstabelecimento)
-    expect(nav.irParaServicosDoEstabelecimento).toBe(m.vm.irParaServicosDoEstabelecimento)
+    expect(m.deps.nav.vincularOperacoesDeEstabelecimento).toHaveBeenCalledOnce()
+    const [operacoes] = vi.mocked(m.deps.nav.vincularOperacoesDeEstabelecimento).mock.calls[0]
+    expect(operacoes.irParaListagemDeEstabelecimentos).toBe(m.vm.irParaListagemDeEstabelecimentos)
+    expect(operacoes.irParaGaleria).toBe(m.vm.irParaGaleriaDoEstabelecimento)
+    expect(operacoes.irParaServicosDoEstabelecimento).toBe(m.vm.irParaServicosDoEstabelecimento)
     for (const nome of [
       'irParaHomeDoEstabelecimento',
       'irParaQuemSomos',
@@ -357,8 +374,8 @@ describe('the current establishment', () => {
       'irParaProfissionaisDoEstabelecimento',
       'irParaHorariosDaBuscaInicial',
       'irParaPesquisaDeHorarios',
-    ]) {
-      expect(typeof nav[nome], nome).toBe('function')
+    ] as const) {
+      expect(typeof operacoes[nome], nome).toBe('function')
     }
     m.vm.irParaProfissionaisDoEstabelecimento()
     expect(m.deps.vmodelEstabelecimentoProfissionais.carregarView).toHaveBeenCalledWith(m.vm)

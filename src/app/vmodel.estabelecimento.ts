@@ -3,7 +3,7 @@
 // into its pages, the time-slot search among them.
 import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
 import config from './config'
-import nav, { type Nav, type OperacoesDeEstabelecimento } from './nav'
+import nav, { type Nav } from './nav'
 import parms from './parms'
 import maps from './maps'
 import dialogosNativos from './dialogosNativos'
@@ -65,8 +65,8 @@ export function fimAlcancado(userAgent: string, { posicao, fim }: PosicaoDeRolag
 /** What the establishment view model works with. */
 export interface DependenciasEstabelecimento {
   config: Pick<typeof config, 'viewIds' | 'bloquearTelaDuranteProcessamento' | 'desbloquearTela'>
-  /** `nav`: the view model stores its operations on it. */
-  nav: Pick<Nav, 'changePage' | 'onPage'> & OperacoesDeEstabelecimento
+  /** `nav`: the view model hands it the operations it carries. */
+  nav: Pick<Nav, 'changePage' | 'onPage' | 'vincularOperacoesDeEstabelecimento'>
   parms: Pick<typeof parms, 'get'>
   maps: Pick<typeof maps, 'url' | 'carregarImagemDoMapa'>
   dialogosNativos: Pick<typeof dialogosNativos, 'alert' | 'oops'>
@@ -74,11 +74,10 @@ export interface DependenciasEstabelecimento {
   vmodelBase: Pick<typeof vmodelBase, 'mostrarApenasSeExistirConteudo' | 'exibirDialog'>
   vmodelHorarios: Pick<
     VmodelHorarios,
-    | 'dataDoServico'
-    | 'telefones'
-    | 'comboServicoInicial'
-    | 'idEstabelecimento'
-    | 'nomeDoEstabelecimento'
+    | 'assumirEstabelecimento'
+    | 'definirOrdemDosCombos'
+    | 'definirDataDoServico'
+    | 'definirTelefones'
     | 'obterServicos'
     | 'obterServicosESelecionar'
   >
@@ -149,7 +148,7 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     const [, , , dataComServicoLivre] = valores
     buscaAtual++
     Page.value = 0
-    if (temTexto(dataComServicoLivre)) vmodelHorarios.dataDoServico.value = dataComServicoLivre
+    if (temTexto(dataComServicoLivre)) vmodelHorarios.definirDataDoServico(dataComServicoLivre)
     return serviceEstabelecimento.getEstabelecimentos(...valores, 0).then(
       (lista) => {
         if (lista.length === 0) {
@@ -233,7 +232,7 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     permiteVisualizarHorariosDisponiveis.value = hotsite?.PermiteVisualizarHorariosDisponiveis === true
     permiteVisualizarTelefones.value = hotsite?.PermiteVisualizarTelefones === true
     permiteVisualizarVitrineProfissionais.value = hotsite?.PermiteVisualizarVitrineProfissionais === true
-    vmodelHorarios.telefones.value = telefone
+    vmodelHorarios.definirTelefones(telefone)
   }
 
   function idDe(valor: unknown): unknown {
@@ -313,22 +312,16 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     ])
   }
 
-  /** The establishment of the details just filled becomes the one whose slots are searched. */
-  function assumirEstabelecimentoNosHorarios(detalhes: Partial<Estabelecimento>): void {
-    vmodelHorarios.idEstabelecimento.value = detalhes.IdEstabelecimento
-    vmodelHorarios.nomeDoEstabelecimento.value = detalhes.Nome
-  }
-
   /** Opens the time-slot form with the service matching the ids chosen, once its services are in. */
   function FuncIrParaPesquisaDeHorarios(idEstabelecimento: Id, idServico: Id, idServicoEstabelecimento: Id): void {
     void serviceEstabelecimento.getDetalhesDoEstabelecimento(idEstabelecimento).then((detalhes) => {
-      vmodelHorarios.comboServicoInicial.value = true
+      vmodelHorarios.definirOrdemDosCombos(true)
       preencherDetalhesDoEstabelecimento(detalhes)
       if (!permiteVisualizarHorariosDisponiveis.value) {
         mostrarMensagemNaoPermiteVisualizarHorarios()
         return
       }
-      assumirEstabelecimentoNosHorarios(detalhes)
+      vmodelHorarios.assumirEstabelecimento(detalhes, true)
       vmodelHorarios.obterServicosESelecionar(
         detalhes.IdEstabelecimento,
         idServico,
@@ -352,8 +345,8 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     _servicos?: readonly Servico[],
   ): void {
     const validos = validadorDeParametros(idEstabelecimento, idServico, idServicoEstabelecimento, dataDoServico)
-    vmodelHorarios.dataDoServico.value = undefined
-    vmodelHorarios.comboServicoInicial.value = true
+    vmodelHorarios.definirDataDoServico(undefined)
+    vmodelHorarios.definirOrdemDosCombos(true)
     if (validos.todosOsParametrosSaoValidos) {
       void serviceEstabelecimento.getDetalhesDoEstabelecimento(idEstabelecimento).then((detalhes) => {
         preencherDetalhesDoEstabelecimento(detalhes)
@@ -361,8 +354,8 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
           mostrarMensagemNaoPermiteVisualizarHorarios()
           return
         }
-        assumirEstabelecimentoNosHorarios(detalhes)
-        vmodelHorarios.dataDoServico.value = dataDoServico
+        vmodelHorarios.assumirEstabelecimento(detalhes, true)
+        vmodelHorarios.definirDataDoServico(dataDoServico)
         vmodelHorarios.obterServicosESelecionar(detalhes.IdEstabelecimento, idServico, idServicoEstabelecimento, true)
       })
     } else if (validos.idEstabelecimentoEhValido && validos.servicoSelecionadoEhValido) {
@@ -370,7 +363,7 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     } else if (validos.idEstabelecimentoEhValido && !validos.dataDoServicoEhValido) {
       void irParaHomeDoEstabelecimento({ IdEstabelecimento: idEstabelecimento })
     } else if (validos.idEstabelecimentoEhValido) {
-      vmodelHorarios.dataDoServico.value = dataDoServico
+      vmodelHorarios.definirDataDoServico(dataDoServico)
       FuncIrParaPesquisaDeHorarios(idEstabelecimento, 0, undefined)
     }
   }
@@ -382,8 +375,7 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
       return
     }
     const detalhes = detalhesDoEstabelecimento.value
-    vmodelHorarios.comboServicoInicial.value = true
-    assumirEstabelecimentoNosHorarios(detalhes)
+    vmodelHorarios.assumirEstabelecimento(detalhes, true)
     const escolhido = deps.servicoSelecionadoHome()
     const [idServico, idServicoEstabelecimento] = escolhido ? String(escolhido).split(';') : []
     if (idServico === undefined) {
@@ -444,16 +436,18 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
   }
 
   function init(): void {
-    nav.irParaListagemDeEstabelecimentos = irParaListagemDeEstabelecimentos
-    nav.irParaHomeDoEstabelecimento = irParaHomeDoEstabelecimento
-    nav.irParaQuemSomos = irParaQuemSomos
-    nav.irParaLocalizacaoDoEstabelecimento = irParaLocalizacaoDoEstabelecimento
-    nav.irParaHorarioDeFuncionamento = irParaHorarioDeFuncionamento
-    nav.irParaGaleria = irParaGaleriaDoEstabelecimento
-    nav.irParaProfissionaisDoEstabelecimento = irParaProfissionaisDoEstabelecimento
-    nav.irParaServicosDoEstabelecimento = irParaServicosDoEstabelecimento
-    nav.irParaHorariosDaBuscaInicial = (...args) => vm.irParaHorariosDaBuscaInicial(...args)
-    nav.irParaPesquisaDeHorarios = () => vm.irParaPesquisaDeHorarios()
+    nav.vincularOperacoesDeEstabelecimento({
+      irParaListagemDeEstabelecimentos,
+      irParaHorariosDaBuscaInicial,
+      irParaHomeDoEstabelecimento,
+      irParaQuemSomos,
+      irParaLocalizacaoDoEstabelecimento,
+      irParaHorarioDeFuncionamento,
+      irParaGaleria: irParaGaleriaDoEstabelecimento,
+      irParaServicosDoEstabelecimento,
+      irParaProfissionaisDoEstabelecimento,
+      irParaPesquisaDeHorarios,
+    })
     nav.onPage(config.viewIds.estabelecimentoListaView, 'beforeHide', () => {
       buscaObservada = undefined
     })

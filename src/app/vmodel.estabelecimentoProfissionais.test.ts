@@ -9,7 +9,20 @@ import type { Estabelecimento, Profissional } from './records'
 
 function criar(permite = true) {
   let responder: (lista: Profissional[]) => void = () => undefined
-  const deps: DependenciasEstabelecimentoProfissionais = {
+  // the time-slot view model's fields this screen sets, behind its operations
+  const horarios = {
+    comboServicoInicial: ref(true),
+    idEstabelecimento: ref<number>(),
+    nomeDoEstabelecimento: ref<string>(),
+    obterServicos: vi.fn(),
+    obterProfissionaisDoEstabelecimentoESelecionar: vi.fn(),
+    assumirEstabelecimento: (e: Partial<Estabelecimento>, servicoPrimeiro: boolean) => {
+      horarios.idEstabelecimento.value = e.IdEstabelecimento
+      horarios.nomeDoEstabelecimento.value = e.Nome
+      horarios.comboServicoInicial.value = servicoPrimeiro
+    },
+  }
+  const deps = {
     config,
     nav: { changePage: vi.fn(async () => undefined) },
     serviceEstabelecimento: {
@@ -17,14 +30,8 @@ function criar(permite = true) {
         then: (ok: (lista: Profissional[]) => void) => ((responder = ok), new Promise(() => undefined)),
       })) as never,
     },
-    vmodelHorarios: {
-      comboServicoInicial: ref(true),
-      idEstabelecimento: ref<number>(),
-      nomeDoEstabelecimento: ref<string>(),
-      obterServicos: vi.fn(),
-      obterProfissionaisDoEstabelecimentoESelecionar: vi.fn(),
-    },
-  }
+    vmodelHorarios: horarios,
+  } satisfies DependenciasEstabelecimentoProfissionais
   const est = {
     detalhesDoEstabelecimento: shallowRef<Partial<Estabelecimento>>({
       IdEstabelecimento: 16,

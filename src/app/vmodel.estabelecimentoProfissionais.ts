@@ -22,11 +22,7 @@ export interface DependenciasEstabelecimentoProfissionais {
   serviceEstabelecimento: Pick<typeof serviceEstabelecimento, 'getProfissionaisDoEstabelecimento'>
   vmodelHorarios: Pick<
     VmodelHorarios,
-    | 'comboServicoInicial'
-    | 'idEstabelecimento'
-    | 'nomeDoEstabelecimento'
-    | 'obterServicos'
-    | 'obterProfissionaisDoEstabelecimentoESelecionar'
+    'assumirEstabelecimento' | 'obterServicos' | 'obterProfissionaisDoEstabelecimentoESelecionar'
   >
 }
 
@@ -61,9 +57,7 @@ export function createVmodelEstabelecimentoProfissionais(deps: DependenciasEstab
       estabelecimentoViewModel?.mostrarMensagemNaoPermiteVisualizarHorarios()
       return
     }
-    vmodelHorarios.comboServicoInicial.value = false
-    vmodelHorarios.idEstabelecimento.value = estabelecimento.IdEstabelecimento
-    vmodelHorarios.nomeDoEstabelecimento.value = estabelecimento.Nome
+    vmodelHorarios.assumirEstabelecimento(estabelecimento, false)
     vmodelHorarios.obterProfissionaisDoEstabelecimentoESelecionar(
       profissionais.value,
       profissional.IdProfissional,
@@ -76,9 +70,7 @@ export function createVmodelEstabelecimentoProfissionais(deps: DependenciasEstab
   /** "Agende" of this screen: the form with nothing chosen, at once. */
   function irParaPesquisaDeHorarios(): void {
     const id = estabelecimentoAssociado.value.IdEstabelecimento
-    vmodelHorarios.comboServicoInicial.value = true
-    vmodelHorarios.idEstabelecimento.value = id
-    vmodelHorarios.nomeDoEstabelecimento.value = NomeDoEstabelecimento.value
+    vmodelHorarios.assumirEstabelecimento({ IdEstabelecimento: id, Nome: NomeDoEstabelecimento.value }, true)
     vmodelHorarios.obterServicos(id)
     void deps.nav.changePage(config.viewIds.estabelecimentoHorariosPesquisaView)
   }

@@ -35,21 +35,29 @@ function estabelecimento(permite: boolean) {
 
 function criar(alturas: Record<string, number> = {}) {
   const servicos = pendente<Servico[]>()
-  const deps: DependenciasEstabelecimentoServicos = {
+  // the time-slot view model's fields this screen sets, behind its operations
+  const horarios = {
+    comboServicoInicial: ref(false),
+    idEstabelecimento: ref<number>(),
+    nomeDoEstabelecimento: ref<string>(),
+    nomeDoServico: ref<string>(),
+    obterServicosESelecionarPorServicoEstabelecimento: vi.fn(),
+    assumirEstabelecimento: (e: Partial<Estabelecimento>, servicoPrimeiro: boolean) => {
+      horarios.idEstabelecimento.value = e.IdEstabelecimento
+      horarios.nomeDoEstabelecimento.value = e.Nome
+      horarios.comboServicoInicial.value = servicoPrimeiro
+    },
+    definirNomeDoServico: (nome: string | undefined) => void (horarios.nomeDoServico.value = nome),
+  }
+  const deps = {
     config,
     nav: { changePage: vi.fn(async () => undefined) },
     serviceEstabelecimento: { getServicosDoEstabelecimento: servicos.issue as never },
-    vmodelHorarios: {
-      comboServicoInicial: ref(false),
-      idEstabelecimento: ref<number>(),
-      nomeDoEstabelecimento: ref<string>(),
-      nomeDoServico: ref<string>(),
-      obterServicosESelecionarPorServicoEstabelecimento: vi.fn(),
-    },
+    vmodelHorarios: horarios,
     documento: () => document,
-    alturaDesenhada: (elemento) => alturas[elemento.dataset.id ?? ''] ?? 0,
+    alturaDesenhada: (elemento: HTMLElement) => alturas[elemento.dataset.id ?? ''] ?? 0,
   }
-  return { vm: createVmodelEstabelecimentoServicos(deps), deps, servicos }
+  return { vm: createVmodelEstabelecimentoServicos(deps satisfies DependenciasEstabelecimentoServicos), deps, servicos }
 }
 
 beforeEach(() => vi.useFakeTimers())

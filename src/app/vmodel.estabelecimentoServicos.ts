@@ -33,11 +33,7 @@ export interface DependenciasEstabelecimentoServicos {
   serviceEstabelecimento: Pick<typeof serviceEstabelecimento, 'getServicosDoEstabelecimento'>
   vmodelHorarios: Pick<
     VmodelHorarios,
-    | 'comboServicoInicial'
-    | 'idEstabelecimento'
-    | 'nomeDoEstabelecimento'
-    | 'nomeDoServico'
-    | 'obterServicosESelecionarPorServicoEstabelecimento'
+    'assumirEstabelecimento' | 'definirNomeDoServico' | 'obterServicosESelecionarPorServicoEstabelecimento'
   >
   documento(): Document
   /** The height the element is drawn at. */
@@ -111,10 +107,8 @@ export function createVmodelEstabelecimentoServicos(deps: DependenciasEstabeleci
       estabelecimentoViewModel?.mostrarMensagemNaoPermiteVisualizarHorarios()
       return
     }
-    vmodelHorarios.comboServicoInicial.value = true
-    vmodelHorarios.idEstabelecimento.value = estabelecimento.IdEstabelecimento
-    vmodelHorarios.nomeDoEstabelecimento.value = estabelecimento.Nome
-    vmodelHorarios.nomeDoServico.value = servico.Nome
+    vmodelHorarios.assumirEstabelecimento(estabelecimento, true)
+    vmodelHorarios.definirNomeDoServico(servico.Nome)
     vmodelHorarios.obterServicosESelecionarPorServicoEstabelecimento(
       estabelecimento.IdEstabelecimento,
       servico.IdServicoEstabelecimento,

@@ -206,14 +206,16 @@ export function createAgendamento(busca: BuscaDoAgendamento, deps: DependenciasA
   }
 
   return {
-    agendar,
-    exibirDialogConfirmarAgendamento,
-    agendamentoSelecionado,
-    comentarioDoAgendamento,
-    agendarServico,
-    agendamentoEmAndamento,
-    incluirNaAgendaDoDevice,
-    setPreferenciasDoUsuario,
+    /** The members of the time-slot view model's table, in its order. */
+    publicas: {
+      agendar,
+      exibirDialogConfirmarAgendamento,
+      agendamentoSelecionado,
+      comentarioDoAgendamento,
+      agendarServico,
+    },
+    /** Its internal ones. */
+    internas: { incluirNaAgendaDoDevice, setPreferenciasDoUsuario, agendamentoEmAndamento },
   }
 }
 

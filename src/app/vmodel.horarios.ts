@@ -140,6 +140,38 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
   let pedidoProfissionais = 0
   let pedidoPesquisa = 0
 
+  // ---- what the other screens set before an entry operation ----
+
+  /** The order of the combos: the service first (true), deciding the professionals, or the professional first. */
+  function definirOrdemDosCombos(servicoPrimeiro: boolean): void {
+    comboServicoInicial.value = servicoPrimeiro
+  }
+
+  /** The establishment whose slots the next entry operation searches, and the combos' order. */
+  function assumirEstabelecimento(
+    estabelecimento: Pick<Partial<Estabelecimento>, 'IdEstabelecimento' | 'Nome'>,
+    servicoPrimeiro: boolean,
+  ): void {
+    idEstabelecimento.value = estabelecimento.IdEstabelecimento
+    nomeDoEstabelecimento.value = estabelecimento.Nome
+    definirOrdemDosCombos(servicoPrimeiro)
+  }
+
+  /** The day to search, as the date field shows it; absent clears the field. */
+  function definirDataDoServico(data: string | undefined): void {
+    dataDoServico.value = data
+  }
+
+  /** The establishment's phone text, which the contact message of a time not booked online lists. */
+  function definirTelefones(telefone: string): void {
+    telefones.value = telefone
+  }
+
+  /** The service the result page names, when a screen opens the search with one chosen. */
+  function definirNomeDoServico(nome: string | undefined): void {
+    nomeDoServico.value = nome
+  }
+
   function mudarPaginaViaCallBack(callbackMudancaDePagina?: MudancaDePagina, idPagina?: string): void {
     if (callbackMudancaDePagina) void callbackMudancaDePagina(idPagina ?? '')
   }
@@ -356,16 +388,7 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     void deps.nav.changePage(config.viewIds.estabelecimentoHorariosPesquisaView)
   }
 
-  const {
-    agendar,
-    exibirDialogConfirmarAgendamento,
-    agendamentoSelecionado,
-    comentarioDoAgendamento,
-    agendarServico,
-    agendamentoEmAndamento,
-    incluirNaAgendaDoDevice,
-    setPreferenciasDoUsuario,
-  } = createAgendamento(
+  const agendamento = createAgendamento(
     { idEstabelecimento, servicoSelecionado, dataDoServico, telefones, ultimoServicoPadraoSelecionado, pesquisar },
     deps,
   )
@@ -388,11 +411,7 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     obterProfissionais,
     obterProfissionaisDoEstabelecimentoESelecionar,
     obterServicosESelecionarPorServicoEstabelecimento,
-    agendar,
-    exibirDialogConfirmarAgendamento,
-    agendamentoSelecionado,
-    comentarioDoAgendamento,
-    agendarServico,
+    ...agendamento.publicas,
     comboServicoInicial,
     profissionalChange,
     servicoChange,
@@ -402,9 +421,12 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     obterServicosPeloProfissional,
     mudarPaginaViaCallBack,
     ultimoServicoPadraoSelecionado,
-    incluirNaAgendaDoDevice,
-    setPreferenciasDoUsuario,
-    agendamentoEmAndamento,
+    ...agendamento.internas,
+    assumirEstabelecimento,
+    definirOrdemDosCombos,
+    definirDataDoServico,
+    definirTelefones,
+    definirNomeDoServico,
     validacaoData,
     errors,
   }

@@ -6,24 +6,22 @@ import serviceControleDeAcesso from './service.controleDeAcesso'
 import dialogosNativos from './dialogosNativos'
 import push from './push'
 import vmodelErrorDialog, { type VmodelErrorDialog } from './vmodel.errorDialog'
-import { isWebAddress } from '../platform/lazyImages'
 import type { ErrorGroup } from '../platform/validation'
 import type { RespostaLogin } from './records'
 
 /** Shown when the server refuses a login without saying why: the customer must know it did not happen. */
 export const MENSAGEM_LOGIN_RECUSADO = 'Não foi possível entrar. Confira o e-mail e a senha e tente de novo.'
 
-/** The search screen's part in a login; the screen hands itself over when it is created. */
+/**
+ * The search screen's part in a login; the screen hands itself over when it is created. Its
+ * logged-in fields follow the session by themselves: a login only turns it to the Recentes tab.
+ */
 export interface TelaDeBusca {
-  usuarioEstaLogado: Ref<boolean>
-  usuarioLogadoNome: Ref<string>
-  usuarioLogadoFoto: Ref<string>
-  usuarioDoVandrel: Ref<boolean>
   IrParaEstabelecimentosRecentes(): void
 }
 
 export interface DependenciasDasOperacoesDoLogin {
-  config: Pick<typeof config, 'setProfile' | 'isUsuarioDeTesteDoVandrel'>
+  config: Pick<typeof config, 'setProfile'>
   serviceControleDeAcesso: Pick<typeof serviceControleDeAcesso, 'ValidarAcesso'>
   vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid'>
   dialogosNativos: Pick<typeof dialogosNativos, 'oops'>
@@ -53,14 +51,7 @@ export function criarOperacoesDoLogin(campos: CamposDoLogin, dados: Partial<Depe
   async function aceitarLogin(resposta: RespostaLogin): Promise<void> {
     deps.config.setProfile({ token: resposta.token, contaAutenticada: resposta.contaAutenticada })
     const conta = resposta.contaAutenticada
-    const tela = deps.telaDeBusca
-    if (tela) {
-      tela.usuarioEstaLogado.value = true
-      tela.usuarioLogadoNome.value = typeof conta.NomeDoUsuario === 'string' ? conta.NomeDoUsuario : ''
-      tela.usuarioLogadoFoto.value = isWebAddress(conta.FotoDoUsuario) ? conta.FotoDoUsuario : ''
-      tela.usuarioDoVandrel.value = deps.config.isUsuarioDeTesteDoVandrel()
-      tela.IrParaEstabelecimentosRecentes()
-    }
+    deps.telaDeBusca?.IrParaEstabelecimentosRecentes()
     deps.push.setProperty({ $name: conta.NomeDoUsuario })
     deps.push.setProperty({ $email: conta.Email })
     deps.push.setAlias(conta.Email)

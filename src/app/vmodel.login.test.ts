@@ -35,15 +35,12 @@ function criar() {
   })
   const config = {
     setProfile: vi.fn((perfil: unknown) => void passos.push(perfil === '' ? 'setProfile vazio' : 'setProfile')),
-    isUsuarioDeTesteDoVandrel: vi.fn(() => false),
   }
+  // the search screen reads the session the login stored
   const tela = {
-    usuarioEstaLogado: ref(false),
-    usuarioLogadoNome: ref(''),
-    usuarioLogadoFoto: ref(''),
-    usuarioDoVandrel: ref(true),
+    usuarioEstaLogado: () => config.setProfile.mock.calls.at(-1)?.[0] !== '',
     IrParaEstabelecimentosRecentes: vi.fn(
-      () => void passos.push(`recentes logado=${String(tela.usuarioEstaLogado.value)}`),
+      () => void passos.push(`recentes logado=${String(tela.usuarioEstaLogado())}`),
     ),
   }
   const push = {
@@ -80,7 +77,7 @@ describe('efetuarLogin', () => {
   })
 
   it('stores the session, brings the search screen in, fills the push profile, then goes back — in that order', async () => {
-    const { vm, passos, ValidarAcesso, tela, responder } = criar()
+    const { vm, passos, ValidarAcesso, config, responder } = criar()
     vm.email.value = 'ana@example.com'
     vm.password.value = 'segredo'
     void vm.efetuarLogin()
@@ -95,11 +92,7 @@ describe('efetuarLogin', () => {
       'alias ana@example.com',
       'voltar',
     ])
-    expect([tela.usuarioLogadoNome.value, tela.usuarioLogadoFoto.value, tela.usuarioDoVandrel.value]).toEqual([
-      'Ana Lima',
-      CONTA.FotoDoUsuario,
-      false,
-    ])
+    expect(config.setProfile).toHaveBeenCalledWith({ token: 'tk-1', contaAutenticada: CONTA })
     // neither field is cleared
     expect([vm.email.value, vm.password.value]).toEqual(['ana@example.com', 'segredo'])
   })
@@ -165,7 +158,7 @@ describe('efetuarLogin', () => {
     expect(passos).toEqual(['setProfile vazio', 'changePage #errorDialog-view'])
     expect(errorDialog.errors.value).toEqual(mostradas)
     expect(push.setAlias).not.toHaveBeenCalled()
-    expect(tela.usuarioEstaLogado.value).toBe(false)
+    expect(tela.IrParaEstabelecimentosRecentes).not.toHaveBeenCalled()
   })
 
   it('the hidden Facebook way in and the token only say "Em breve..."', async () => {
@@ -192,7 +185,7 @@ describe('enviarSenha', () => {
       serviceControleDeAcesso: { RecuperarSenha },
       vmodelBase: { exibirDialog },
       vmodelErrorDialog: errorDialog,
-      vmodelLogin: { targetPageIfLogged },
+      vmodelLogin: { definirPaginaAposLogin: (viewId: string) => void (targetPageIfLogged.value = viewId) },
     })
     const responder = async (r: RespostaOperacao) => {
       resposta.resolver(r)

@@ -40,6 +40,18 @@ export function createVmodelLogin(deps: DependenciasLogin) {
   /** The continuation's argument, of any kind. */
   const callbackLoginSuccessParam = shallowRef<unknown>()
 
+  /** What a login-gated action leaves: the next successful login runs it with its argument. */
+  function aguardarLogin(continuacao: LoginContinuation, param: unknown): void {
+    targetPageIfLogged.value = ''
+    callbackLoginSuccess.value = continuacao
+    callbackLoginSuccessParam.value = param
+  }
+
+  /** The page the next successful login shows when no action waits for it. */
+  function definirPaginaAposLogin(viewId: string): void {
+    targetPageIfLogged.value = viewId
+  }
+
   /** Forgets the hand-over: nothing is resumed by the next login. */
   function limparContinuacao(): void {
     targetPageIfLogged.value = ''
@@ -92,7 +104,7 @@ export function createVmodelLogin(deps: DependenciasLogin) {
 
   // A continuation survives only while the customer stays on the login page.
   nav.onPage(LOGIN_VIEW, 'hidden', limparContinuacao)
-  nav.registrarContinuacaoDeLogin({ targetPageIfLogged, callbackLoginSuccess, callbackLoginSuccessParam })
+  nav.registrarContinuacaoDeLogin({ aguardarLogin })
 
   return {
     email,
@@ -104,6 +116,8 @@ export function createVmodelLogin(deps: DependenciasLogin) {
     callbackLoginSuccess,
     callbackLoginSuccessParam,
     limparContinuacao,
+    aguardarLogin,
+    definirPaginaAposLogin,
     continuarAposLogin,
     efetuarLogin,
     irParaTeleDeEsqueciMinhaSenha,

@@ -24,6 +24,20 @@ const memory = new Map<string, Entry>()
 const reportedCorrupt = new Set<string>()
 let native = false
 let writes: Promise<unknown> = Promise.resolve()
+const listeners = new Set<(key: string | undefined) => void>()
+
+/**
+ * Calls the listener after every change of the memory: with the key written or removed, or with
+ * undefined once it was filled anew from the platform. The result unsubscribes.
+ */
+export function onChange(listener: (key: string | undefined) => void): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+function changed(key: string | undefined): void {
+  for (const listener of [...listeners]) listener(key)
+}
 
 function readBrowserStorage(): void {
   memory.clear()
@@ -44,6 +58,7 @@ export async function hydrate(): Promise<void> {
   native = bridge.platform !== 'web'
   if (!native) {
     readBrowserStorage()
+    changed(undefined)
     return
   }
   memory.clear()
@@ -56,6 +71,7 @@ export async function hydrate(): Promise<void> {
     if (raw !== null) memory.set(key, { raw, parsed: false })
     else memory.delete(key)
   }
+  changed(undefined)
 }
 
 /** The value stored under the key, or undefined when it was never written (or is unreadable). */
@@ -137,6 +153,7 @@ export function set(key: string, value: unknown): boolean {
   }
   memory.set(key, { raw, parsed: true, value: JSON.parse(raw) })
   reportedCorrupt.delete(key)
+  changed(key)
   return true
 }
 
@@ -145,6 +162,7 @@ export function remove(key: string): void {
   if (!memory.delete(key)) return
   if (native) writeNative(key, null)
   else localStorage.removeItem(BROWSER_PREFIX + key)
+  changed(key)
 }
 
 /** Removes every cached server reply and nothing else. */
