@@ -1,7 +1,8 @@
-// For tests only: a real HTTP server on 127.0.0.1 that records every call it receives and answers
-// what the test tells it to. Preflight requests are answered but not counted: the app's pages
-// run on another origin than the server, as they do on a phone. Plain JavaScript (typed by the
-// .d.mts beside it) so that Node's types stay out of the app's compilation.
+// For the request layer's unit tests: a real HTTP server on 127.0.0.1 that records every call it
+// receives and answers what the test tells it to. Preflight requests are answered but not
+// counted: the app's pages run on another origin than the server, as they do on a phone. Plain
+// JavaScript (typed by the .d.mts beside it) so that Node's types stay out of the app's
+// compilation.
 import { createServer } from 'node:http'
 
 const CORS = {

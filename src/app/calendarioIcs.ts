@@ -7,6 +7,7 @@
 // Manaus or Cuiabá by an hour. A floating time is shown at exactly the hour the server gave, in
 // whatever zone the customer's calendar is set to, which is what the customer was told.
 import { createEvent, type DateArray } from 'ics'
+import { downloadFile } from '../platform/download'
 
 /** What the calendar entry holds. */
 export interface EventoDeCalendario {
@@ -95,18 +96,7 @@ export function nomeDoArquivoIcs(estabelecimento: string, inicio: Date): string 
 
 /** Hands the event to the browser as a downloaded file. */
 export function baixarIcs(evento: EventoDeCalendario, estabelecimento: string): void {
-  const arquivo = new Blob([textoIcs(evento)], { type: 'text/calendar;charset=utf-8' })
-  const endereco = URL.createObjectURL(arquivo)
-  const link = document.createElement('a')
-  link.href = endereco
-  link.download = nomeDoArquivoIcs(estabelecimento, evento.inicio)
-  link.rel = 'noopener'
-  link.style.display = 'none'
-  document.body.append(link)
-  link.click()
-  link.remove()
-  // the download has taken the data by the time the next tasks run
-  setTimeout(() => URL.revokeObjectURL(endereco), 10_000)
+  downloadFile(nomeDoArquivoIcs(estabelecimento, evento.inicio), 'text/calendar;charset=utf-8', textoIcs(evento))
 }
 
 export default { textoIcs, nomeDoArquivoIcs, baixarIcs }

@@ -43,20 +43,20 @@ function isLocalidade(value: unknown): value is Localidade {
 }
 
 /** A locality code: one to three pieces joined by ";", the state's first. */
-function comoCodigoDeLocal(value: unknown): Valor {
-  if (typeof value !== 'string') return undefined
-  const partes = value.split(';')
-  return partes[0] !== '' && partes.length <= 3 ? value : undefined
+function comoCodigoDeLocal(valor: unknown): Valor {
+  if (typeof valor !== 'string') return undefined
+  const partes = valor.split(';')
+  return partes[0] !== '' && partes.length <= 3 ? valor : undefined
 }
 
 /** An identifier as the booking stores it: a whole number, or its digits as text. */
-function comoId(value: unknown): Valor {
-  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : undefined
-  return typeof value === 'string' && /^\d+$/.test(value) ? value : undefined
+function comoId(valor: unknown): Valor {
+  if (typeof valor === 'number') return Number.isInteger(valor) && valor >= 0 ? valor : undefined
+  return typeof valor === 'string' && /^\d+$/.test(valor) ? valor : undefined
 }
 
-function vazio(value: Valor): boolean {
-  return value === undefined || value === null || value === '' || value === 0
+function vazio(valor: Valor): boolean {
+  return valor === undefined || valor === null || valor === '' || valor === 0
 }
 
 /** Makes the preferences module; the app uses the one instance of the default export. */

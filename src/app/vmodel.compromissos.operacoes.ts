@@ -15,7 +15,7 @@ import { tellFailure, type RequestFailure } from '../platform/request'
 import type { ErrorGroup } from '../platform/validation'
 import type { Compromisso } from './records'
 
-/** The status of a cancelled appointment, as the server writes it. */
+/** Shown in place of the list when the customer has no appointment. */
 export const SEM_COMPROMISSOS = 'Você não tem nenhum compromisso marcado.'
 export const ID_DA_LISTA = 'compromissos-listview'
 /** Title of the alert for a cancellation the server refused. */

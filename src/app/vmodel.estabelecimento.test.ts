@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { emitPageEvent } from '../platform/pageEvents'
 import { RequestFailure } from '../platform/request'
 import { notify } from '../platform/notice'
 import {
@@ -10,7 +9,6 @@ import {
   MENSAGEM_NAO_PERMITE_HORARIOS,
   type DependenciasEstabelecimento,
 } from './vmodel.estabelecimento'
-import { ajustarMenu, larguraDoItem } from './menuDoEstabelecimento'
 import type { Estabelecimento } from './records'
 
 vi.mock('../platform/notice', async (original) => ({
@@ -130,7 +128,7 @@ function montar(userAgent = PHONE, servicoHome: string | undefined = '') {
     parms: { get: (name: string) => (name === 'URL_PINO_MAPS' ? 'http://127.0.0.1/pino.png' : '') },
     maps: {
       url: (endereco: string) => `geo:0,0?q=${endereco}`,
-      carregarImagemDoMapa: vi.fn((img: HTMLImageElement, endereco: string) => {
+      carregarImagemDoMapa: vi.fn((img: { src: string }, endereco: string) => {
         img.src = `http://127.0.0.1/mapa?${endereco}`
       }),
     },
@@ -151,7 +149,6 @@ function montar(userAgent = PHONE, servicoHome: string | undefined = '') {
       imagens.push(imagem)
       return imagem
     },
-    ajustarMenu: vi.fn(),
   }
   const vm = createVmodelEstabelecimento(deps)
   const evento = (viewId: string, nome: string) => paginas[`${viewId} ${nome}`]?.forEach((handler) => handler())
@@ -419,68 +416,6 @@ describe('the location page', () => {
     expect(m.deps.config.desbloquearTela).toHaveBeenCalled()
     expect(m.vm.imagemDoMapa.value).toBe(comMapa ? m.imagens[0].src : '')
     if (comMapa) expect(m.vm.imagemDoMapa.value).toContain('/mapa?')
-  })
-})
-
-describe('the menu bar', () => {
-  it.each([
-    [4, '25.00%'],
-    [3, '33.33%'],
-    [2, '50.00%'],
-  ])('%d entries are %s wide each', (quantos, largura) => {
-    expect(larguraDoItem(quantos)).toBe(largura)
-  })
-
-  function pagina(id: string, menu: string | undefined, entradas: string[]): string {
-    const itens = entradas
-      .map(
-        (classe) =>
-          `<li class="${classe.endsWith('!') ? '' : 'ui-menu-secundario'}"><button class="${classe.replace('!', '')}">x</button></li>`,
-      )
-      .join('')
-    return `<div id="${id}" ${menu ? `data-menu-item="${menu}"` : ''}><ul class="icon-menus">${itens}</ul></div>`
-  }
-
-  beforeEach(() => {
-    document.body.innerHTML =
-      pagina('home', 'home-item-menu', ['home-item-menu', 'servico-item-menu', 'horario-item-menu']) +
-      pagina('servicos', 'servico-item-menu', ['home-item-menu', 'servico-item-menu', 'profissional-item-menu!']) +
-      pagina('outra', undefined, ['home-item-menu']) +
-      '<div class="barra-abas"><button class="home-item-menu ui-btn-active">Recentes</button></div>'
-  })
-
-  const larguras = (id: string) =>
-    [...document.querySelectorAll<HTMLElement>(`#${id} li`)].map((item) => item.style.width)
-  const marcados = () =>
-    [...document.querySelectorAll('.ui-btn-active.ui-state-persist')].map(
-      (botao) => `${botao.closest('[id]')!.id} ${botao.className.split(' ')[0]}`,
-    )
-
-  it('sizes the shown entries of the page and marks its entry in every bar', () => {
-    ajustarMenu(document.getElementById('servicos'))
-    expect(larguras('servicos')).toEqual(['50.00%', '50.00%', ''])
-    expect(larguras('home')).toEqual(['', '', ''])
-    expect(marcados()).toEqual(['home servico-item-menu', 'servicos servico-item-menu'])
-    expect(document.querySelector('#servicos .servico-item-menu')!.getAttribute('aria-current')).toBe('page')
-    ajustarMenu(document.getElementById('home'))
-    expect(larguras('home')).toEqual(['33.33%', '33.33%', '33.33%'])
-    expect(marcados()).toEqual(['home home-item-menu', 'servicos home-item-menu', 'outra home-item-menu'])
-    expect(document.querySelector('#servicos .servico-item-menu')!.hasAttribute('aria-current')).toBe(false)
-    // the search screen's tabs are not a menu bar: they keep their own mark
-    expect(document.querySelector('.barra-abas button')!.className).toBe('home-item-menu ui-btn-active')
-  })
-
-  it('a page without an entry of the list changes nothing', () => {
-    ajustarMenu(document.getElementById('home'))
-    ajustarMenu(document.getElementById('outra'))
-    expect(larguras('outra')).toEqual([''])
-    expect(marcados()).toEqual(['home home-item-menu', 'servicos home-item-menu', 'outra home-item-menu'])
-  })
-
-  it('runs for every page about to show', () => {
-    const m = montar()
-    emitPageEvent('#estabelecimento-home-view', 'beforeShow')
-    expect(m.deps.ajustarMenu).toHaveBeenCalledWith('#estabelecimento-home-view')
   })
 })
 

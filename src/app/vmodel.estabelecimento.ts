@@ -17,9 +17,9 @@ import vmodelEstabelecimentoServicos, { type VmodelEstabelecimentoServicos } fro
 import vmodelEstabelecimentoProfissionais, {
   type VmodelEstabelecimentoProfissionais,
 } from './vmodel.estabelecimentoProfissionais'
-import { ajustarMenu, CLASSE_ITEM_DO_MENU } from './menuDoEstabelecimento'
-import { onAnyPage } from '../platform/pageEvents'
-import { executarCarregamentoSobDemanda } from '../platform/lazyImages'
+import { CLASSE_ITEM_DO_MENU } from './menuDoEstabelecimento'
+import telaUtil from './telaUtil'
+import type { PreloadedImage } from '../platform/viewSide'
 import { tellFailure, type RequestFailure } from '../platform/request'
 import type { Estabelecimento, Servico } from './records'
 
@@ -90,9 +90,7 @@ export interface DependenciasEstabelecimento {
   /** Gives the new logos of the list their pictures. */
   carregarImagensDaLista(): void
   /** The image the static map loads into before the location page shows it. */
-  criarImagem(): HTMLImageElement
-  /** Runs the menu sizing and marking for a page about to show. */
-  ajustarMenu(viewId: string): void
+  criarImagem(): PreloadedImage
 }
 
 function temTexto(valor: unknown): valor is string {
@@ -312,23 +310,34 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     ])
   }
 
+  /**
+   * Opens the time-slot search of the current establishment, which becomes the search's, when it
+   * shows its free times; otherwise the not-permitted dialog says whom to call.
+   */
+  function abrirHorariosDoEstabelecimento(abrir: (detalhes: DetalhesDoEstabelecimento) => void): void {
+    if (!permiteVisualizarHorariosDisponiveis.value) {
+      mostrarMensagemNaoPermiteVisualizarHorarios()
+      return
+    }
+    const detalhes = detalhesDoEstabelecimento.value
+    vmodelHorarios.assumirEstabelecimento(detalhes, true)
+    abrir(detalhes)
+  }
+
   /** Opens the time-slot form with the service matching the ids chosen, once its services are in. */
   function FuncIrParaPesquisaDeHorarios(idEstabelecimento: Id, idServico: Id, idServicoEstabelecimento: Id): void {
     void serviceEstabelecimento.getDetalhesDoEstabelecimento(idEstabelecimento).then((detalhes) => {
       vmodelHorarios.definirOrdemDosCombos(true)
       preencherDetalhesDoEstabelecimento(detalhes)
-      if (!permiteVisualizarHorariosDisponiveis.value) {
-        mostrarMensagemNaoPermiteVisualizarHorarios()
-        return
-      }
-      vmodelHorarios.assumirEstabelecimento(detalhes, true)
-      vmodelHorarios.obterServicosESelecionar(
-        detalhes.IdEstabelecimento,
-        idServico,
-        idServicoEstabelecimento,
-        false,
-        deps.nav.changePage,
-        config.viewIds.estabelecimentoHorariosPesquisaView,
+      abrirHorariosDoEstabelecimento((atual) =>
+        vmodelHorarios.obterServicosESelecionar(
+          atual.IdEstabelecimento,
+          idServico,
+          idServicoEstabelecimento,
+          false,
+          deps.nav.changePage,
+          config.viewIds.estabelecimentoHorariosPesquisaView,
+        ),
       )
     })
   }
@@ -350,13 +359,10 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     if (validos.todosOsParametrosSaoValidos) {
       void serviceEstabelecimento.getDetalhesDoEstabelecimento(idEstabelecimento).then((detalhes) => {
         preencherDetalhesDoEstabelecimento(detalhes)
-        if (!permiteVisualizarHorariosDisponiveis.value) {
-          mostrarMensagemNaoPermiteVisualizarHorarios()
-          return
-        }
-        vmodelHorarios.assumirEstabelecimento(detalhes, true)
-        vmodelHorarios.definirDataDoServico(dataDoServico)
-        vmodelHorarios.obterServicosESelecionar(detalhes.IdEstabelecimento, idServico, idServicoEstabelecimento, true)
+        abrirHorariosDoEstabelecimento((atual) => {
+          vmodelHorarios.definirDataDoServico(dataDoServico)
+          vmodelHorarios.obterServicosESelecionar(atual.IdEstabelecimento, idServico, idServicoEstabelecimento, true)
+        })
       })
     } else if (validos.idEstabelecimentoEhValido && validos.servicoSelecionadoEhValido) {
       FuncIrParaPesquisaDeHorarios(idEstabelecimento, idServico, idServicoEstabelecimento)
@@ -370,27 +376,23 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
 
   /** "Agende": the time-slot form of the establishment shown, with the first screen's service chosen. */
   function irParaPesquisaDeHorarios(): void {
-    if (!permiteVisualizarHorariosDisponiveis.value) {
-      mostrarMensagemNaoPermiteVisualizarHorarios()
-      return
-    }
-    const detalhes = detalhesDoEstabelecimento.value
-    vmodelHorarios.assumirEstabelecimento(detalhes, true)
-    const escolhido = deps.servicoSelecionadoHome()
-    const [idServico, idServicoEstabelecimento] = escolhido ? String(escolhido).split(';') : []
-    if (idServico === undefined) {
-      vmodelHorarios.obterServicos(detalhes.IdEstabelecimento)
-      void deps.nav.changePage(config.viewIds.estabelecimentoHorariosPesquisaView)
-      return
-    }
-    vmodelHorarios.obterServicosESelecionar(
-      detalhes.IdEstabelecimento,
-      idServico,
-      idServicoEstabelecimento,
-      false,
-      deps.nav.changePage,
-      config.viewIds.estabelecimentoHorariosPesquisaView,
-    )
+    abrirHorariosDoEstabelecimento((detalhes) => {
+      const escolhido = deps.servicoSelecionadoHome()
+      const [idServico, idServicoEstabelecimento] = escolhido ? String(escolhido).split(';') : []
+      if (idServico === undefined) {
+        vmodelHorarios.obterServicos(detalhes.IdEstabelecimento)
+        void deps.nav.changePage(config.viewIds.estabelecimentoHorariosPesquisaView)
+        return
+      }
+      vmodelHorarios.obterServicosESelecionar(
+        detalhes.IdEstabelecimento,
+        idServico,
+        idServicoEstabelecimento,
+        false,
+        deps.nav.changePage,
+        config.viewIds.estabelecimentoHorariosPesquisaView,
+      )
+    })
   }
 
   const vm = {
@@ -455,7 +457,6 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     nav.onPage(config.viewIds.estabelecimentoListaView, 'beforeShow', () => {
       buscaObservada = buscaDaLista
     })
-    onAnyPage('beforeShow', deps.ajustarMenu)
   }
 
   init()
@@ -477,15 +478,8 @@ const vmodelEstabelecimento = createVmodelEstabelecimento({
   vmodelEstabelecimentoProfissionais,
   servicoSelecionadoHome: () => vmodelBuscaInicial.servicoSelecionadoHome.value,
   userAgent: () => navigator.userAgent,
-  carregarImagensDaLista: () => {
-    const lista = document.querySelector(config.viewIds.estabelecimentoListaView)
-    if (lista) executarCarregamentoSobDemanda(lista)
-  },
-  criarImagem: () => new Image(),
-  ajustarMenu: (viewId) => {
-    const pagina = document.querySelector<HTMLElement>(viewId)
-    if (pagina?.classList.contains('estabelecimento-view')) ajustarMenu(pagina)
-  },
+  carregarImagensDaLista: () => telaUtil.carregarImagensSobDemanda(config.viewIds.estabelecimentoListaView),
+  criarImagem: telaUtil.criarImagem,
 })
 
 // "Onde sou Cliente" and the Recentes tab open their establishments through these pages

@@ -105,7 +105,7 @@ function criar() {
     lembretes: { agendarDe: vi.fn(async () => undefined) },
     store: { set: vi.fn(() => true) },
     localSelecionado: () => 'RJ;Rio de Janeiro;Copacabana',
-    documento: () => document,
+    limparMarcaDoCombo: () => undefined,
   }
   const vm = createVmodelHorarios(deps)
   vm.idEstabelecimento.value = 42

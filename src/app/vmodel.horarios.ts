@@ -16,7 +16,7 @@ import vmodelErrorDialog, { type VmodelErrorDialog } from './vmodel.errorDialog'
 import vmodelCompromissos from './vmodel.compromissos'
 import vmodelBuscaInicial from './vmodel.buscaInicial'
 import { createAgendamento, type DependenciasAgendamento } from './vmodel.horarios.agendamento'
-import { errorGroup, validated, SELECT_ERROR_CLASS } from '../platform/validation'
+import { clearSelectMark, errorGroup, validated } from '../platform/validation'
 import type { DisponibilidadeDoProfissional, Estabelecimento, Profissional, Servico } from './records'
 
 /** An id as the callers hand it: a number, or the text of one (the search screen's selects give texts). */
@@ -97,8 +97,8 @@ export interface DependenciasHorarios extends DependenciasAgendamento {
   serviceEstabelecimento: Pick<typeof serviceEstabelecimento, 'getDetalhesDoEstabelecimento'>
   vmodelBase: Pick<VmodelBase, 'exibirDialog' | 'refreshCombo'>
   vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid'>
-  /** Where the form's blocks and combos are looked up. */
-  documento(): Pick<Document, 'getElementById'>
+  /** Takes the error mark off a combo whose value the app has just set. */
+  limparMarcaDoCombo(idCombo: string): void
 }
 
 /** Makes the time-slot view model; the app uses the one instance of the default export. */
@@ -123,6 +123,8 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
   const telefones = ref('')
   /** True: the service comes first and decides the professionals; false: the professional first. */
   const comboServicoInicial = ref(true)
+  /** The order the form draws its two combo blocks in: the service's first, or the professional's. */
+  const servicoPrimeiroNoFormulario = ref(true)
   const resultado = shallowRef<ResultadoDaPesquisa>()
   /** The last `IdServico` given as default service; the booking stores it with the preferences. */
   const ultimoServicoPadraoSelecionado = ref<Id>()
@@ -145,6 +147,7 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
   /** The order of the combos: the service first (true), deciding the professionals, or the professional first. */
   function definirOrdemDosCombos(servicoPrimeiro: boolean): void {
     comboServicoInicial.value = servicoPrimeiro
+    trocarOrdemDaCombo()
   }
 
   /** The establishment whose slots the next entry operation searches, and the combos' order. */
@@ -176,25 +179,16 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     if (callbackMudancaDePagina) void callbackMudancaDePagina(idPagina ?? '')
   }
 
+  /** The form draws the professional's block after the service's while `comboServicoInicial` holds, else before it. */
   function trocarOrdemDaCombo(): void {
-    const documento = deps.documento()
-    const conteudo = documento.getElementById(FORM_CONTENT)
-    const servico = documento.getElementById(BLOCO_SERVICO)
-    const profissional = documento.getElementById(BLOCO_PROFISSIONAIS)
-    if (!conteudo || !servico || !profissional) return
-    if (comboServicoInicial.value) servico.after(profissional)
-    else profissional.after(servico)
+    servicoPrimeiroNoFormulario.value = comboServicoInicial.value
   }
 
   function refreshCombo(idCombo: string): void {
     const valor = idCombo === COMBO_SERVICO ? servicoSelecionado.value : profissionalSelecionado.value
     if (valor !== null && valor !== '') {
       // after the validation display's own deferred marking of selects
-      setTimeout(() => {
-        const combo = deps.documento().getElementById(idCombo)
-        const moldura = combo?.parentElement?.tagName === 'ION-ITEM' ? combo.parentElement : combo
-        moldura?.classList.remove(SELECT_ERROR_CLASS)
-      }, 0)
+      setTimeout(() => deps.limparMarcaDoCombo(idCombo), 0)
     }
     void vmodelBase.refreshCombo(`#${idCombo}`)
   }
@@ -413,6 +407,7 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     obterServicosESelecionarPorServicoEstabelecimento,
     ...agendamento.publicas,
     comboServicoInicial,
+    servicoPrimeiroNoFormulario,
     profissionalChange,
     servicoChange,
     trocarOrdemDaCombo,
@@ -448,5 +443,5 @@ export default createVmodelHorarios({
   lembretes,
   store,
   localSelecionado: () => vmodelBuscaInicial.localSelecionado.value,
-  documento: () => document,
+  limparMarcaDoCombo: clearSelectMark,
 })

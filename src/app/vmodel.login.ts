@@ -9,8 +9,6 @@ import type { DependenciasDasOperacoesDoLogin, OperacoesDoLogin, TelaDeBusca } f
 
 export type { LoginContinuation }
 
-const LOGIN_VIEW = '#login-view'
-
 /**
  * What the login view model needs: `nav` here, and for the login itself the collaborators of its
  * operations (the app's own unless given). The operations load with the login page, not with the
@@ -103,7 +101,7 @@ export function createVmodelLogin(deps: DependenciasLogin) {
   }
 
   // A continuation survives only while the customer stays on the login page.
-  nav.onPage(LOGIN_VIEW, 'hidden', limparContinuacao)
+  nav.onPage(config.viewIds.login, 'hidden', limparContinuacao)
   nav.registrarContinuacaoDeLogin({ aguardarLogin })
 
   return {
