@@ -47,7 +47,7 @@ export function serverEnv(
 const PRIVATE_V4 = [/^127\./, /^10\./, /^192\.168\./, /^172\.(1[6-9]|2\d|3[01])\./, /^169\.254\./, /^0\./]
 
 /** A host only this machine or its network reaches: loopback, private and link-local addresses, local names. */
-export function isLocalHost(hostname: string): boolean {
+function isLocalHost(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '').toLowerCase()
   switch (isIP(host)) {
     case 4:
