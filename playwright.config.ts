@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { chromiumPath } from './scripts/sandbox.mjs'
+import { chromiumPath } from './scripts/chromium.mjs'
 
 // The sandbox server's "today" is its local day and the pages' is the browser's (below): both
 // keep Brazil's time, and so do the tests that work dates out, or for three hours a night the

@@ -18,6 +18,14 @@ export default mergeConfig(
         {
           extends: true,
           test: {
+            name: 'build',
+            include: ['build/**/*.test.ts'],
+            environment: 'node',
+          },
+        },
+        {
+          extends: true,
+          test: {
             name: 'server',
             include: ['server/**/*.test.ts'],
             environment: 'node',
