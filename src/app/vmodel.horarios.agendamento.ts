@@ -9,7 +9,7 @@ import type config from './config'
 import type { Nav } from './nav'
 import type serviceHorarios from './service.horarios'
 import type dialogosNativos from './dialogosNativos'
-import { entradaDaAgenda, type default as agenda } from './agenda'
+import { entradaDaAgenda, naHoraDoTelefone, type default as agenda } from './agenda'
 import type { Avaliar } from './avaliar'
 import type lembretes from './lembretes'
 import type { VmodelBase } from './vmodel.base'
@@ -217,8 +217,8 @@ export function createAgendamento(busca: BuscaDoAgendamento, deps: DependenciasA
     try {
       const { titulo, notas } = entradaDaAgenda(agendamento)
       deps.agenda.incluir(
-        agendamento.DataInicio ?? '',
-        agendamento.DataFim ?? '',
+        naHoraDoTelefone(agendamento.DataInicio, agendamento),
+        naHoraDoTelefone(agendamento.DataFim, agendamento),
         titulo,
         agendamento.Endereco.EnderecoCompleto,
         notas,
