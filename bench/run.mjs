@@ -53,7 +53,7 @@ function readResults() {
 function printTable(figures) {
   const cut = (text, width) => (text.length > width ? `${text.slice(0, width - 1)}…` : text)
   const verdict = ({ ok }) => (ok === null ? 'info' : ok ? 'ok' : 'FORA')
-  const rows = figures.map((f) => [verdict(f), f.file.replace(/\.mjs$/, ''), cut(f.name, 90), f.shown, f.target])
+  const rows = figures.map((f) => [verdict(f), f.file.replace(/\.mjs$/, ''), cut(f.name, 120), f.shown, f.target])
   const widths = [4, ...[1, 2].map((i) => Math.max(...rows.map((row) => row[i].length)))]
   console.log('\n# resumo')
   for (const row of rows) {
