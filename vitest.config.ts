@@ -24,6 +24,15 @@ export default mergeConfig(
             testTimeout: 30000,
           },
         },
+        {
+          extends: true,
+          test: {
+            // checks of the app's build: it is built once, in memory
+            name: 'build',
+            include: ['bench/**/*.test.ts'],
+            environment: 'node',
+          },
+        },
       ],
     },
   }),
