@@ -58,11 +58,11 @@ export function report(name, value, baseline, unit, target, extra = 0) {
   const ratio = baseline > 0 ? value / baseline : Infinity
   const shownRatio = Number.isFinite(ratio) ? ratio.toFixed(2) : '—'
   const shown = `${fmt(value)} ${unit} (baseline ${fmt(baseline)} ${unit}, razão ${shownRatio})`
-  if (target === undefined) return (record(name, shown, undefined, null), ratio)
+  if (target === undefined) return record(name, shown, undefined, null)
   const limit = target * baseline + extra
   const wording = extra ? `≤ ${target}× a baseline + ${fmt(extra)} ${unit} = ${fmt(limit)} ${unit}` : `≤ ${target}×`
+  // a figure that could not be measured (NaN) misses its target
   record(name, shown, wording, value <= limit)
-  return ratio
 }
 
 /** A figure against a fixed target, in the form of the other lines. */
