@@ -81,7 +81,7 @@ const viewModels = (modules: string[]) =>
 describe("the start's chunks", () => {
   it("are found, with the first page's own modules in them and the later screens' elsewhere in the build", () => {
     expect(built.start).toEqual(
-      expect.arrayContaining(['src/main.ts', 'src/view/shell.ts', 'src/view/buscaInicial.vue']),
+      expect.arrayContaining(['src/main.ts', 'src/view/shell.ts', 'src/view/buscaInicial/buscaInicial.vue']),
     )
     expect(ionicComponents(built.start)).toEqual(expect.arrayContaining(IONIC_OF_THE_FIRST_PAGE))
     expect(viewModels(built.start)).toEqual(expect.arrayContaining(VIEW_MODELS_OF_THE_FIRST_PAGE))
