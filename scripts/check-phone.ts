@@ -365,12 +365,6 @@ async function checkRefusal(): Promise<string[]> {
 }
 
 const start = Date.now()
-// the builds below run Capacitor's tool side by side: npx fetches it (and its Node) once, first
-const capacitorCli = (JSON.parse(read(join(ROOT, 'node_modules/@capacitor/cli/package.json'))) as { version: string })
-  .version
-spawnSync('npx', ['-y', '-p', 'node@22', '-p', `@capacitor/cli@${capacitorCli}`, 'cap', '--version'], {
-  stdio: 'ignore',
-})
 const keys = mkdtempSync(join(tmpdir(), 'vandrel-chave-'))
 const keystore = join(keys, 'upload.jks')
 writeFileSync(keystore, 'não é uma chave: o Gradle não roda aqui\n')

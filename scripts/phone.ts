@@ -5,10 +5,10 @@
 // copies the build's icons, splash screens and reminder icon from res/<build> into them, and
 // writes what the build and kind need into the native files (build/phone/nativeProjects.ts). A
 // release build is refused without its signing settings, and with an address that is not https
-// or that only a developer's machine or network reaches. Capacitor's tool needs Node 22: npx
-// brings one for its commands alone. No phone SDK is needed; building an APK or IPA is not done here.
+// or that only a developer's machine or network reaches. No phone SDK is needed; building an APK or
+// IPA is not done here.
 import { spawnSync } from 'node:child_process'
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { CAPACITOR_PHONE_FILE, capacitorConfig } from '../build/phone/capacitorConfig.ts'
@@ -27,8 +27,6 @@ import { PALETAS } from '../src/theme/paletas.ts'
 import type { Tema } from '../src/theme/slots.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
-const CAPACITOR_CLI = JSON.parse(readFileSync(join(ROOT, 'node_modules/@capacitor/cli/package.json'), 'utf8')).version
-const CAP = ['-y', '-p', 'node@22', '-p', `@capacitor/cli@${CAPACITOR_CLI}`, 'cap']
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env })
@@ -129,7 +127,7 @@ async function makeProjects(requestedBuild: string | undefined, requestedKind: s
     const key = JSON.stringify(bundled)
     if (key !== built) run('node', ['scripts/build.mjs', '--build', build, '--logLevel', 'warn'], env)
     built = key
-    run('npx', [...CAP, 'add', platform], env)
+    run('npx', ['cap', 'add', platform], env)
   }
   restoreLocalProperties()
   copyResources(build)
