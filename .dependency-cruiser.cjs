@@ -1,6 +1,7 @@
 // The direction of imports: view → app → platform → libraries, main.ts alone imports both
 // sides, nothing in src/ reaches the build's code or the sandbox server, and no module takes part
-// in a cycle.
+// in a cycle. Every package anything imports is declared in package.json, and the app's code takes
+// none of the tools' (devDependencies): what ships is what `dependencies` says.
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -38,6 +39,20 @@ module.exports = {
       comment: 'The app knows the sandbox server only through BASE_URL.',
       from: { path: '^src/' },
       to: { path: '^server/' },
+    },
+    {
+      name: 'declared-packages',
+      severity: 'error',
+      comment: 'A package imported but not declared is there only while another package brings it.',
+      from: {},
+      to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
+    },
+    {
+      name: 'app-not-to-dev-dependency',
+      severity: 'error',
+      comment: "The app ships what it imports: a tool's package belongs in dependencies once the app uses it.",
+      from: { path: '^src/' },
+      to: { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['type-only'] },
     },
   ],
   options: {
