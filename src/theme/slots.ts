@@ -113,11 +113,7 @@ export const SLOTS: readonly Slot[] = Object.values(SLOTS_POR_PAPEL).flat()
 /** The slots that the older themes lack, in the groups they lack them by. */
 const SLOTS_DAS_ABAS = SLOTS_POR_PAPEL.abasRecentesEBuscar
 const SLOT_NOME_USUARIO = ['nomeUsuario'] as const satisfies readonly Slot[]
-const SLOTS_COR2 = [
-  'colorTextoBotaoCor2',
-  'color1BgBotaoCor2',
-  'color2BgBotaoCor2',
-] as const satisfies readonly Slot[]
+const SLOTS_COR2 = ['colorTextoBotaoCor2', 'color1BgBotaoCor2', 'color2BgBotaoCor2'] as const satisfies readonly Slot[]
 const SLOTS_DE_LEIAUTE = SLOTS_POR_PAPEL.leiaute
 
 export const SLOTS_OPCIONAIS: readonly Slot[] = [
