@@ -2,7 +2,7 @@
 // operations, authorisation, 400 bookings of one slot at once, kill -9 during bookings, the
 // hardening of a public service, and a scan of every log line for secrets. Prints one table of
 // figures and exits 1 when a check fails. `npm run soak [-- <section> ...]` runs some sections.
-import { buildServer } from '../sandbox.mjs'
+import { buildServer } from '../../scripts/sandbox.mjs'
 import { SERVER_ENTRY, limparPastas, linhasDoLog, segredos } from './apoio.mjs'
 import { autorizacao } from './autorizacao.mjs'
 import { concorrencia } from './concorrencia.mjs'

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { freePort, originOf, waitForHealth } from '../sandbox.mjs'
+import { freePort, originOf, waitForHealth } from '../../scripts/sandbox.mjs'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 // another compiled server may be measured (an older build, for before-and-after figures)
