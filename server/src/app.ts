@@ -42,6 +42,10 @@ export interface ServerOptions {
   loginRateLimit?: number | undefined
   /** Wrong passwords an account takes in 15 minutes before it must wait; 0 turns the limit off. */
   wrongPasswordsPerAccount?: number
+  /** Password-recovery requests per address per minute (RECOVERY_RATE_LIMIT); 0 turns the limit off. */
+  recoveryRateLimit?: number | undefined
+  /** Password-recovery requests per e-mail in 15 minutes; 0 turns the limit off. */
+  recoveriesPerEmail?: number
   /** Time limits in ms; tests shorten them. */
   tempos?: Partial<Tempos>
 }
@@ -71,6 +75,10 @@ const TEMPOS_PADRAO: Tempos = {
 const LOGINS_POR_MINUTO_PADRAO = 300
 /** An owner rarely mistypes ten times; a guesser is slowed to ten tries per quarter hour. */
 const SENHAS_ERRADAS_POR_CONTA = 10
+/** A customer asks for a new password once or twice; a tenth of the logins' room is plenty. */
+const RECUPERACOES_POR_MINUTO_PADRAO = 30
+/** Each request would send the owner a mail: ten in a quarter hour, as for wrong passwords. */
+const RECUPERACOES_POR_EMAIL = 10
 
 // paths the app never owns: no index.html fallback under them
 const RESERVADOS = /^\/(?:api|img|maps)(?:[/?]|$)|^\/health(?:[/?]|$)/
@@ -123,6 +131,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
     ufs: new Set(listarEstados().map((e) => e.uf)),
     loginsPorMinuto: options.loginRateLimit ?? LOGINS_POR_MINUTO_PADRAO,
     senhasErradasPorConta: options.wrongPasswordsPerAccount ?? SENHAS_ERRADAS_POR_CONTA,
+    recuperacoesPorMinuto: options.recoveryRateLimit ?? RECUPERACOES_POR_MINUTO_PADRAO,
+    recuperacoesPorEmail: options.recoveriesPerEmail ?? RECUPERACOES_POR_EMAIL,
   }
 
   app.addHook('onClose', () => db.close())

@@ -33,6 +33,10 @@ export interface Contexto {
   loginsPorMinuto: number
   /** Wrong passwords per account per 15 minutes; 0 turns the limit off. */
   senhasErradasPorConta: number
+  /** Password-recovery requests per address per minute; 0 turns the limit off. */
+  recuperacoesPorMinuto: number
+  /** Password-recovery requests per e-mail per 15 minutes; 0 turns the limit off. */
+  recuperacoesPorEmail: number
 }
 
 /** The account of the request's bearer token; 401 when there is none or it is not valid. */

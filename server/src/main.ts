@@ -1,5 +1,5 @@
 // Starts the sandbox server from the environment: HOST, PORT, DATA_DIR, STATIC_DIR, SEED_PASSWORD,
-// LOG_REQUESTS, TEST_ACCOUNTS, LOGIN_RATE_LIMIT.
+// LOG_REQUESTS, TEST_ACCOUNTS, LOGIN_RATE_LIMIT, RECOVERY_RATE_LIMIT.
 import { resolve } from 'node:path'
 import { createServer, SENHA_PADRAO_DO_SEED } from './app.js'
 
@@ -10,9 +10,13 @@ if (!Number.isInteger(porta) || porta < 0 || porta > 65535) {
   process.exit(2)
 }
 
-const limite = process.env.LOGIN_RATE_LIMIT ? Number(process.env.LOGIN_RATE_LIMIT) : undefined
-if (limite !== undefined && (!Number.isInteger(limite) || limite < 0)) {
-  process.stderr.write(`LOGIN_RATE_LIMIT inválido: ${process.env.LOGIN_RATE_LIMIT}\n`)
+/** A whole number of 0 or more from the environment; undefined when the setting is not given. */
+function limiteDoAmbiente(nome: string): number | undefined {
+  const texto = process.env[nome]
+  if (!texto) return undefined
+  const n = Number(texto)
+  if (Number.isInteger(n) && n >= 0) return n
+  process.stderr.write(`${nome} inválido: ${texto}\n`)
   process.exit(2)
 }
 
@@ -22,7 +26,8 @@ const app = createServer({
   seedPassword: process.env.SEED_PASSWORD || SENHA_PADRAO_DO_SEED,
   logRequests: process.env.LOG_REQUESTS === '1',
   testAccounts: process.env.TEST_ACCOUNTS === '1',
-  loginRateLimit: limite,
+  loginRateLimit: limiteDoAmbiente('LOGIN_RATE_LIMIT'),
+  recoveryRateLimit: limiteDoAmbiente('RECOVERY_RATE_LIMIT'),
 })
 
 let encerrando = false

@@ -232,6 +232,79 @@ describe('limites de login', () => {
   })
 })
 
+describe('limites da recuperação de senha', () => {
+  const recuperar = (servidor: ServidorDeTeste, email: string, endereco = '127.0.0.1') =>
+    servidor.app.inject({
+      method: 'POST',
+      url: '/api/v3/acesso/recuperarSenha',
+      headers: FORM,
+      payload: formulario({ Email: email }),
+      remoteAddress: endereco,
+    })
+
+  it('por endereço conta todo pedido, de qualquer e-mail, até o minuto passar', async () => {
+    let agora = new Date()
+    const servidor = await novoServidor({ now: () => agora, recoveryRateLimit: 5 })
+    try {
+      const respostas = []
+      for (const email of [
+        'a@exemplo.com.br',
+        'cliente@exemplo.com.br',
+        'b@exemplo.com.br',
+        'c@exemplo.com.br',
+        'd@exemplo.com.br',
+      ]) {
+        respostas.push((await recuperar(servidor, email)).json().Sucesso)
+      }
+      // the reply's true/false is unchanged below the limit
+      expect(respostas).toEqual([false, true, false, false, false])
+      const recusa = await recuperar(servidor, 'joao@exemplo.com.br')
+      expect(recusa.statusCode).toBe(429)
+      expect(Number(recusa.headers['retry-after'])).toBeGreaterThan(0)
+      expect(recusa.json()).toEqual({
+        erro: 'Muitas tentativas de recuperar a senha. Tente novamente em 1 minuto.',
+      })
+      expect((await recuperar(servidor, 'joao@exemplo.com.br', '10.0.0.2')).json().Sucesso).toBe(true)
+      agora = new Date(agora.getTime() + 60_000)
+      expect((await recuperar(servidor, 'joao@exemplo.com.br')).statusCode).toBe(200)
+    } finally {
+      await servidor.fechar()
+    }
+  })
+
+  it('por e-mail, dez pedidos em 15 minutos, de onde vierem, exista a conta ou não', async () => {
+    let agora = new Date()
+    const servidor = await novoServidor({ now: () => agora })
+    try {
+      for (const email of ['cliente@exemplo.com.br', 'ninguem@exemplo.com.br']) {
+        const estados = []
+        for (let i = 0; i < 11; i++) estados.push((await recuperar(servidor, email, `10.0.1.${i}`)).statusCode)
+        expect(estados, email).toEqual([...Array(10).fill(200), 429])
+        const recusa = await recuperar(servidor, email.toUpperCase(), '10.0.2.1')
+        expect(recusa.json().erro).toBe('Muitas tentativas de recuperar a senha. Tente novamente em 15 minutos.')
+      }
+      agora = new Date(agora.getTime() + 15 * 60_000)
+      expect((await recuperar(servidor, 'cliente@exemplo.com.br')).json().Sucesso).toBe(true)
+    } finally {
+      await servidor.fechar()
+    }
+  })
+
+  it('o padrão por endereço é de 30 por minuto; 0 desliga', async () => {
+    const padrao = await novoServidor()
+    const livre = await novoServidor({ recoveryRateLimit: 0 })
+    try {
+      const estados = []
+      for (let i = 0; i < 31; i++) estados.push((await recuperar(padrao, `pessoa-${i}@exemplo.com.br`)).statusCode)
+      expect(estados).toEqual([...Array(30).fill(200), 429])
+      for (let i = 0; i < 40; i++) expect((await recuperar(livre, `pessoa-${i}@exemplo.com.br`)).statusCode).toBe(200)
+    } finally {
+      await padrao.fechar()
+      await livre.fechar()
+    }
+  })
+})
+
 it('o log mostra a rota que respondeu, nunca o caminho enviado', async () => {
   const outro = await novoServidor({ logRequests: true, staticDir: app })
   const linhas: string[] = []

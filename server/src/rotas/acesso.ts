@@ -8,11 +8,12 @@ import { Parametros, pareceEmail } from '../parametros.js'
 const LOGIN_INVALIDO = 'E-mail ou senha inválidos.'
 const JANELA_DA_CONTA_MS = 15 * 60 * 1000
 
-function aguarde(esperaMs: number): MuitasTentativas {
+/** The refusal of a limited operation ("entrar", "recuperar a senha"), with the wait in words. */
+function aguarde(esperaMs: number, acao: string): MuitasTentativas {
   const s = Math.max(1, Math.ceil(esperaMs / 1000))
   const minutos = Math.ceil(s / 60)
   const quando = s < 60 ? 'em alguns segundos' : minutos === 1 ? 'em 1 minuto' : `em ${minutos} minutos`
-  return new MuitasTentativas(`Muitas tentativas de entrar. Tente novamente ${quando}.`, s)
+  return new MuitasTentativas(`Muitas tentativas de ${acao}. Tente novamente ${quando}.`, s)
 }
 
 export function rotasDeAcesso(app: FastifyInstance, ctx: Contexto): void {
@@ -33,7 +34,7 @@ export function rotasDeAcesso(app: FastifyInstance, ctx: Contexto): void {
     const agora = ctx.agora().getTime()
     const chaveDaConta = email.toLowerCase()
     const espera = Math.max(porEndereco.espera(req.ip, agora), porConta.espera(chaveDaConta, agora))
-    if (espera > 0) throw aguarde(espera)
+    if (espera > 0) throw aguarde(espera, 'entrar')
     porEndereco.contar(req.ip, agora)
     const conta = pareceEmail(email) ? porEmail.get(email) : undefined
     // the unknown account is checked against a dummy hash, so timing does not tell which e-mails exist
@@ -62,10 +63,25 @@ export function rotasDeAcesso(app: FastifyInstance, ctx: Contexto): void {
       : { Sucesso: false, Mensagem: 'Sessão inválida ou expirada.' }
   })
 
+  // the reply tells whether an account exists, which the platform's contract keeps: what can be
+  // limited is how fast anyone asks. Every request counts against the address, and against the
+  // e-mail given, known or not, so that the limit itself tells nothing either
+  const recuperacoesPorEndereco = new LimiteDeTentativas(ctx.recuperacoesPorMinuto, 60 * 1000)
+  const recuperacoesPorEmail = new LimiteDeTentativas(ctx.recuperacoesPorEmail, JANELA_DA_CONTA_MS)
+
   app.post('/api/v3/acesso/recuperarSenha', (req) => {
     const p = new Parametros(req.body)
     const email = p.email('Email')
+    const agora = ctx.agora().getTime()
+    const chaveDoEmail = email.toLowerCase()
+    const espera = Math.max(
+      recuperacoesPorEndereco.espera(req.ip, agora),
+      recuperacoesPorEmail.espera(chaveDoEmail, agora),
+    )
+    if (espera > 0) throw aguarde(espera, 'recuperar a senha')
+    recuperacoesPorEndereco.contar(req.ip, agora)
     if (!pareceEmail(email)) return { Sucesso: false, Mensagem: 'Informe um e-mail válido.' }
+    recuperacoesPorEmail.contar(chaveDoEmail, agora)
     // a sandbox sends no mail: it only says what would happen
     return porEmail.get(email)
       ? { Sucesso: true, Mensagem: `Enviamos as instruções para criar uma nova senha para ${email}.` }
