@@ -9,6 +9,7 @@ import { prepararConsultas } from './consultas.js'
 import { MuitasTentativas, type Contexto } from './contexto.js'
 import { listarEstados } from './geo.js'
 import {
+  alvoCanonico,
   cabecalhosDaPagina,
   caminhoParaOLog,
   caminhoProibido,
@@ -123,6 +124,9 @@ export function createServer(options: ServerOptions): FastifyInstance {
     requestTimeout: tempos.requisicao,
     http: { headersTimeout: tempos.cabecalhos, connectionsCheckingInterval: tempos.verificacao },
     clientErrorHandler: responderErroDoCliente,
+    // the router and every check below (the refused paths, the API's headers, the page's
+    // fallback) read this one form of the path
+    rewriteUrl: (req) => alvoCanonico(req.url ?? '/'),
   })
   const ctx: Contexto = {
     db,

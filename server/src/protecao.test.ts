@@ -5,7 +5,7 @@ import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { FORM, formulario, novoServidor, SENHA, type ServidorDeTeste } from './apoio-de-teste.js'
+import { bearer, entrar, FORM, formulario, novoServidor, SENHA, type ServidorDeTeste } from './apoio-de-teste.js'
 import { Semaforo } from './limites.js'
 import { codificacoesAceitas } from './protecao.js'
 
@@ -92,6 +92,60 @@ describe('o que o analisador HTTP recusa, em português e com CORS', () => {
     const { resposta } = await cru(porta, 'GET / HTTP/1.1\r\nHost x sem dois pontos\r\n\r\n')
     expect(resposta).toMatch(/^HTTP\/1\.1 400 /)
     expect(corpoDe(resposta)).toHaveProperty('erro')
+  })
+})
+
+describe('o caminho numa forma só, para o roteador e para as marcas da API', () => {
+  let servidor: ServidorDeTeste
+  let porta: number
+  let token: string
+  beforeAll(async () => {
+    servidor = await novoServidor({ staticDir: app })
+    await servidor.app.listen({ host: '127.0.0.1', port: 0 })
+    porta = (servidor.app.server.address() as { port: number }).port
+    token = await entrar(servidor.app)
+  })
+  afterAll(() => servidor.fechar())
+
+  // sent raw: a URL client would normalise some of these before they left
+  it.each([
+    '/api/v3/compromissos',
+    '/%61pi/v3/compromissos',
+    'http://atacante.example/api/v3/compromissos',
+    'http://x/%61pi/v3/compromissos?y=%61',
+  ])('GET %s: uma lista só sai marcada como privada e com CORS', async (alvo) => {
+    const { resposta } = await cru(
+      porta,
+      `GET ${alvo} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nConnection: close\r\n\r\n`,
+    )
+    const status = resposta.slice(9, 12)
+    if (status === '200') expect(corpoDe(resposta)).toHaveProperty('data')
+    else expect(status).toBe('404')
+    expect(resposta).toMatch(/\r\ncache-control: no-store\r\n/i)
+    expect(resposta).toMatch(/\r\naccess-control-allow-origin: \*\r\n/i)
+  })
+
+  it.each(['/%61pi/v3/compromissos', '/ap%69/v3/compromissos'])(
+    '%s responde como /api/v3/compromissos',
+    async (url) => {
+      const r = await servidor.app.inject({ url, headers: bearer(token) })
+      expect(r.statusCode).toBe(200)
+      expect(r.headers['cache-control']).toBe('no-store')
+      expect(r.headers['access-control-allow-origin']).toBe('*')
+    },
+  )
+
+  it('o preflight e o 404 de um caminho codificado da API também são da API', async () => {
+    const preflight = await servidor.app.inject({
+      method: 'OPTIONS',
+      url: '/%61pi/v3/horarios/agendar',
+      headers: { origin: 'http://localhost', 'access-control-request-method': 'POST' },
+    })
+    expect(preflight.statusCode).toBe(204)
+    const semRota = await servidor.app.inject('/%61pi/v3/naoExiste')
+    expect(semRota.statusCode).toBe(404)
+    expect(semRota.json()).toEqual({ erro: 'Operação não encontrada.' })
+    expect(semRota.headers['access-control-allow-origin']).toBe('*')
   })
 })
 

@@ -60,6 +60,26 @@ export function codificacoesAceitas(cabecalho: string): string {
   return aceitas.length > 0 ? aceitas.map(([c, q]) => `${c};q=${q}`).join(', ') : 'identity'
 }
 
+const NAO_RESERVADO = /^[A-Za-z0-9._~-]$/
+
+/**
+ * The request target in the one form every later step reads, the router included: a path
+ * (an absolute "http://host/..." target loses its origin, as the router would drop it) whose
+ * escapes of letters, digits and "-._~" are decoded, as RFC 3986 makes them equal. Deciding
+ * "is this the API?" on the raw target while the router decoded it let "/%61pi/…" reach a
+ * private operation without the API's headers. Other escapes stay, so nothing is decoded twice.
+ */
+export function alvoCanonico(alvo: string): string {
+  const semOrigem = alvo.replace(/^https?:\/\/[^/?#]*(?=\/)/i, '')
+  const fim = semOrigem.search(/[?#]/)
+  const caminho = fim === -1 ? semOrigem : semOrigem.slice(0, fim)
+  const decodificado = caminho.replace(/%([0-9A-Fa-f]{2})/g, (escape, hex: string) => {
+    const c = String.fromCharCode(parseInt(hex, 16))
+    return NAO_RESERVADO.test(c) ? c : escape
+  })
+  return fim === -1 ? decodificado : decodificado + semOrigem.slice(fim)
+}
+
 /**
  * A path with a hidden segment (".env", ".git"), a step up (".."), a NUL or a backslash, after
  * decoding: nothing this server serves looks like that, so it is refused rather than answered
