@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import { basename, join, relative, resolve, sep } from 'node:path'
 import { abrirBanco } from './banco.js'
 import { prepararConsultas } from './consultas.js'
-import { MuitasTentativas, type Contexto } from './contexto.js'
+import { MuitasTentativas, origemDasImagens, urlPublica, type Contexto } from './contexto.js'
 import { listarEstados } from './geo.js'
 import {
   alvoCanonico,
@@ -33,6 +33,11 @@ export interface ServerOptions {
   staticDir?: string | undefined
   /** Password of the seed accounts. */
   seedPassword?: string | undefined
+  /**
+   * The address clients reach the server at (PUBLIC_URL), for the picture addresses in replies;
+   * omitted: the address and port each connection came in on.
+   */
+  publicUrl?: string | undefined
   /** The clock; tests may move it. */
   now?: () => Date
   /** Writes "METHOD /path status ms" to stderr for each request (never headers or query). */
@@ -108,6 +113,7 @@ const MENSAGENS_HTTP: Record<number, string> = {
 
 export function createServer(options: ServerOptions): FastifyInstance {
   const agora = options.now ?? (() => new Date())
+  const publica = options.publicUrl === undefined ? undefined : urlPublica(options.publicUrl)
   const db = abrirBanco(options.dataDir)
   semear(db, { senha: options.seedPassword ?? SENHA_PADRAO_DO_SEED, agora: agora() })
 
@@ -132,6 +138,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     db,
     c: prepararConsultas(db),
     agora,
+    origem: origemDasImagens(publica),
     ufs: new Set(listarEstados().map((e) => e.uf)),
     loginsPorMinuto: options.loginRateLimit ?? LOGINS_POR_MINUTO_PADRAO,
     senhasErradasPorConta: options.wrongPasswordsPerAccount ?? SENHAS_ERRADAS_POR_CONTA,

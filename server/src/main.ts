@@ -1,7 +1,8 @@
 // Starts the sandbox server from the environment: HOST, PORT, DATA_DIR, STATIC_DIR, SEED_PASSWORD,
-// LOG_REQUESTS, TEST_ACCOUNTS, LOGIN_RATE_LIMIT, RECOVERY_RATE_LIMIT.
+// PUBLIC_URL, LOG_REQUESTS, TEST_ACCOUNTS, LOGIN_RATE_LIMIT, RECOVERY_RATE_LIMIT.
 import { resolve } from 'node:path'
 import { createServer, SENHA_PADRAO_DO_SEED } from './app.js'
+import { urlPublica } from './contexto.js'
 
 const host = process.env.HOST || '127.0.0.1'
 const porta = Number(process.env.PORT || 8080)
@@ -20,10 +21,19 @@ function limiteDoAmbiente(nome: string): number | undefined {
   process.exit(2)
 }
 
+const publicUrl = process.env.PUBLIC_URL || undefined
+try {
+  if (publicUrl !== undefined) urlPublica(publicUrl)
+} catch (erro) {
+  process.stderr.write(`${(erro as Error).message}\n`)
+  process.exit(2)
+}
+
 const app = createServer({
   dataDir: resolve(process.env.DATA_DIR || './data'),
   staticDir: resolve(process.env.STATIC_DIR || './dist'),
   seedPassword: process.env.SEED_PASSWORD || SENHA_PADRAO_DO_SEED,
+  publicUrl,
   logRequests: process.env.LOG_REQUESTS === '1',
   testAccounts: process.env.TEST_ACCOUNTS === '1',
   loginRateLimit: limiteDoAmbiente('LOGIN_RATE_LIMIT'),

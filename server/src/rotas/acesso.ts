@@ -1,7 +1,7 @@
 // Login, token check and password recovery.
 import type { FastifyInstance } from 'fastify'
 import { conferirSenha, contaDoToken, criarSessao } from '../autenticacao.js'
-import { MuitasTentativas, origem, type Contexto } from '../contexto.js'
+import { MuitasTentativas, type Contexto } from '../contexto.js'
 import { LimiteDeTentativas } from '../limites.js'
 import { Parametros, pareceEmail } from '../parametros.js'
 
@@ -48,7 +48,7 @@ export function rotasDeAcesso(app: FastifyInstance, ctx: Contexto): void {
       token: criarSessao(db, conta.id, ctx.agora()),
       contaAutenticada: {
         NomeDoUsuario: conta.nome,
-        FotoDoUsuario: `${origem(req)}/img/usuario/${conta.id}.svg`,
+        FotoDoUsuario: `${ctx.origem(req)}/img/usuario/${conta.id}.svg`,
         Email: conta.email,
       },
       erros: [],
