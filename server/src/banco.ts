@@ -124,7 +124,10 @@ CREATE TABLE IF NOT EXISTS conta (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
   nome TEXT NOT NULL,
-  senha TEXT NOT NULL
+  senha TEXT NOT NULL,
+  -- the picture's file name: random, since the picture goes to an <img> that can carry no token,
+  -- and sequential names gave away how many accounts there are and their initials
+  foto TEXT NOT NULL UNIQUE
 );
 
 -- Only the sha256 of a token is kept: a copy of the database gives no usable session.
@@ -167,7 +170,7 @@ CREATE TABLE IF NOT EXISTS idempotencia (
 `
 
 /** Bumped whenever the schema or the seed changes shape: an older file is then set aside. */
-const VERSAO_DO_ESQUEMA = 1
+const VERSAO_DO_ESQUEMA = 2
 
 function conectar(arquivo: string): Banco {
   const db = new Database(arquivo)

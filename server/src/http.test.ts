@@ -88,7 +88,6 @@ describe('imagens', () => {
     '/img/foto/16/1.svg',
     '/img/servico/5.svg',
     '/img/profissional/161.svg',
-    '/img/usuario/1.svg',
     '/img/pino-vandrel.svg',
     '/maps/api/staticmap?center=Rua%20A&zoom=16&size=200x100&scale=1&sensor=false&format=jpg&markers=icon:x%7CRua%20A',
   ])('%s é um SVG sem scripts', async (url) => {
@@ -100,12 +99,37 @@ describe('imagens', () => {
     expect(r.body).not.toMatch(/<script|href=|xlink/i)
   })
 
-  it.each(['/img/logo/21.svg', '/img/logo/99999.svg', '/img/foto/16/6.svg', '/img/foto/17/1.svg', '/img/logo/16.png'])(
-    '%s não existe',
-    async (url) => {
-      expect((await s.app.inject(url)).statusCode).toBe(404)
-    },
-  )
+  it.each([
+    '/img/logo/21.svg',
+    '/img/logo/99999.svg',
+    '/img/foto/16/6.svg',
+    '/img/foto/17/1.svg',
+    '/img/logo/16.png',
+    '/img/usuario/1.svg',
+    '/img/usuario/3.svg',
+    `/img/usuario/${'A'.repeat(22)}.svg`,
+  ])('%s não existe', async (url) => {
+    expect((await s.app.inject(url)).statusCode).toBe(404)
+  })
+
+  it('a foto de cada conta tem um nome que não se adivinha, e só por ele é servida', async () => {
+    const fotos = []
+    for (const email of ['cliente@exemplo.com.br', 'joao@exemplo.com.br']) {
+      const r = await s.app.inject({
+        method: 'POST',
+        url: '/api/v3/acesso/validar',
+        headers: FORM,
+        payload: formulario({ Email: email, Senha: 'vandrel123' }),
+      })
+      const foto = new URL(r.json().contaAutenticada.FotoDoUsuario)
+      expect(foto.pathname).toMatch(/^\/img\/usuario\/[A-Za-z0-9_-]{22}\.svg$/)
+      const imagem = await s.app.inject(foto.pathname)
+      expect(imagem.statusCode).toBe(200)
+      expect(imagem.headers['content-type']).toMatch(/^image\/svg\+xml/)
+      fotos.push(foto.pathname)
+    }
+    expect(fotos[0]).not.toBe(fotos[1])
+  })
 
   it('o pino é um PNG de verdade de 40×52', async () => {
     const r = await s.app.inject('/img/pino-vandrel.png')

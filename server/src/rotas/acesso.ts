@@ -18,8 +18,8 @@ function aguarde(esperaMs: number, acao: string): MuitasTentativas {
 
 export function rotasDeAcesso(app: FastifyInstance, ctx: Contexto): void {
   const { db } = ctx
-  const porEmail = db.prepare<[string], { id: number; email: string; nome: string; senha: string }>(
-    'SELECT id, email, nome, senha FROM conta WHERE email = ?',
+  const porEmail = db.prepare<[string], { id: number; email: string; nome: string; senha: string; foto: string }>(
+    'SELECT id, email, nome, senha, foto FROM conta WHERE email = ?',
   )
 
   // every attempt counts against the address (guessing across many accounts, and the hashing it
@@ -48,7 +48,7 @@ export function rotasDeAcesso(app: FastifyInstance, ctx: Contexto): void {
       token: criarSessao(db, conta.id, ctx.agora()),
       contaAutenticada: {
         NomeDoUsuario: conta.nome,
-        FotoDoUsuario: `${ctx.origem(req)}/img/usuario/${conta.id}.svg`,
+        FotoDoUsuario: `${ctx.origem(req)}/img/usuario/${conta.foto}.svg`,
         Email: conta.email,
       },
       erros: [],
