@@ -94,7 +94,11 @@ async function latenciaDoEstatico(origem, enquanto) {
 export async function endurecimento() {
   const linhas = []
   const { dir, politica } = appDeMentira()
-  const s = await iniciarServidor({ staticDir: dir, env: { LOGIN_RATE_LIMIT: '100000' } })
+  // hundreds of clients at once, all from this one address: the limits per address stay out
+  const s = await iniciarServidor({
+    staticDir: dir,
+    env: { LOGIN_RATE_LIMIT: '100000', MAX_CONNECTIONS_PER_ADDRESS: '1000' },
+  })
   try {
     // unfinished requests
     const presos = await lentos(s.origem, 600, 25)

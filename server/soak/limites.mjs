@@ -1,6 +1,8 @@
 // The limits that keep one client from taking the server or an account, with the default
-// settings: password recovery asked in bulk, from one address and for one e-mail.
-import { chamarDe, FORM, formulario, iniciarServidor, novaConta } from './apoio.mjs'
+// settings: password recovery asked in bulk, from one address and for one e-mail, and idle
+// connections by the thousand.
+import { connect } from 'node:net'
+import { chamarDe, esperar, FORM, formulario, iniciarServidor, novaConta } from './apoio.mjs'
 
 const recuperar = (origem, endereco, email) =>
   chamarDe(endereco, origem, '/api/v3/acesso/recuperarSenha', {
@@ -68,10 +70,99 @@ async function recuperacao(origem) {
   return linhas
 }
 
-export async function limites() {
-  const s = await iniciarServidor({ env: { LOGIN_RATE_LIMIT: '', RECOVERY_RATE_LIMIT: '' } })
+/** `quantas` connections from `de` that never send anything; each keeps what the server wrote. */
+async function ociosas(origem, de, quantas) {
+  const { hostname, port } = new URL(origem)
+  return Promise.all(
+    Array.from(
+      { length: quantas },
+      () =>
+        new Promise((ok) => {
+          const c = {
+            sock: connect({ host: hostname, port: Number(port), localAddress: de }),
+            resposta: '',
+            fechada: false,
+          }
+          c.sock.on('data', (d) => (c.resposta += String(d)))
+          c.sock.on('close', () => (c.fechada = true))
+          c.sock.on('error', () => undefined)
+          c.sock.on('connect', () => ok(c))
+          c.sock.on('error', () => ok(c))
+        }),
+    ),
+  )
+}
+
+const estado = (r) =>
+  r.erro ? r.erro : `${r.status} em ${r.ms.toFixed(0)} ms${r.json?.erro ? `: ${r.json.erro}` : ''}`
+
+async function conexoes(s) {
+  const linhas = []
+  const todas = []
   try {
-    return await recuperacao(s.origem)
+    // one address holding idle connections
+    const doEndereco = await ociosas(s.origem, '127.0.0.1', 300)
+    todas.push(...doEndereco)
+    await esperar(500)
+    const recusadas = doEndereco.filter((c) => c.resposta.startsWith('HTTP/1.1 429 '))
+    const abertas = doEndereco.filter((c) => !c.fechada && c.resposta === '')
+    linhas.push([
+      '300 conexões ociosas de um endereço: mantidas / recusadas com 429',
+      `${abertas.length} / ${recusadas.length}`,
+      // the checks above keep a connection or two of their own from this address
+      abertas.length <= 256 && abertas.length >= 250 && abertas.length + recusadas.length === 300,
+    ])
+    const mesmo = await chamarDe('127.0.0.1', s.origem, '/health', { limite: 5_000 })
+    const outro = await chamarDe('127.0.0.2', s.origem, '/health', { limite: 5_000 })
+    linhas.push(['um pedido novo do mesmo endereço', estado(mesmo), mesmo.status === 429 && mesmo.ms < 1_000])
+    linhas.push(['um pedido de outro endereço', estado(outro), outro.status === 200 && outro.ms < 1_000])
+
+    // many addresses together, past the total
+    for (let i = 1; i <= 18; i++) todas.push(...(await ociosas(s.origem, `127.0.3.${i}`, 250)))
+    await esperar(500)
+    const mantidas = todas.filter((c) => !c.fechada && c.resposta === '').length
+    const cheias = todas.filter((c) => c.resposta.startsWith('HTTP/1.1 503 ')).length
+    const doMesmo = todas.filter((c) => c.resposta.startsWith('HTTP/1.1 429 ')).length
+    linhas.push([
+      `${todas.length} conexões ociosas de 19 endereços: mantidas / recusadas com 503`,
+      `${mantidas} / ${cheias}`,
+      mantidas <= 4096 && mantidas >= 4090 && mantidas + cheias + doMesmo === todas.length,
+    ])
+    const novo = await chamarDe('127.0.4.1', s.origem, '/health', { limite: 5_000 })
+    linhas.push([
+      'um cliente novo com o servidor cheio',
+      estado(novo),
+      novo.status === 503 && novo.ms < 1_000 && typeof novo.json?.erro === 'string',
+    ])
+    linhas.push([
+      'o servidor seguiu vivo, sem EMFILE no log',
+      s.vivo() ? 'sim' : 'não',
+      s.vivo() && !s.log.some((l) => /EMFILE/.test(l)),
+    ])
+  } finally {
+    for (const c of todas) c.sock.destroy()
+  }
+  // room again as soon as the idle ones are gone
+  const inicio = performance.now()
+  let depois = await chamarDe('127.0.0.1', s.origem, '/health')
+  while (depois.status !== 200 && performance.now() - inicio < 5_000) {
+    await esperar(50)
+    depois = await chamarDe('127.0.0.1', s.origem, '/health')
+  }
+  linhas.push([
+    'fechadas as ociosas, o mesmo endereço é atendido em',
+    `${(performance.now() - inicio).toFixed(0)} ms`,
+    depois.status === 200 && performance.now() - inicio < 2_000,
+  ])
+  return linhas
+}
+
+export async function limites() {
+  const s = await iniciarServidor({
+    env: { LOGIN_RATE_LIMIT: '', RECOVERY_RATE_LIMIT: '', MAX_CONNECTIONS: '', MAX_CONNECTIONS_PER_ADDRESS: '' },
+  })
+  try {
+    return [...(await recuperacao(s.origem)), ...(await conexoes(s))]
   } finally {
     await s.parar()
   }

@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { basename, join, relative, resolve, sep } from 'node:path'
 import { abrirBanco } from './banco.js'
+import { limitarConexoes, limitesDeConexaoPadrao } from './conexoes.js'
 import { prepararConsultas } from './consultas.js'
 import { MuitasTentativas, origemDasImagens, urlPublica, type Contexto } from './contexto.js'
 import { listarEstados } from './geo.js'
@@ -52,6 +53,10 @@ export interface ServerOptions {
   recoveryRateLimit?: number | undefined
   /** Password-recovery requests per e-mail in 15 minutes; 0 turns the limit off. */
   recoveriesPerEmail?: number
+  /** Connections held at once from all clients (MAX_CONNECTIONS); by default below the file limit. */
+  maxConnections?: number | undefined
+  /** Connections held at once from one client address (MAX_CONNECTIONS_PER_ADDRESS). */
+  maxConnectionsPerAddress?: number | undefined
   /** Time limits in ms; tests shorten them. */
   tempos?: Partial<Tempos>
 }
@@ -133,6 +138,12 @@ export function createServer(options: ServerOptions): FastifyInstance {
     // the router and every check below (the refused paths, the API's headers, the page's
     // fallback) read this one form of the path
     rewriteUrl: (req) => alvoCanonico(req.url ?? '/'),
+  })
+  const padrao = limitesDeConexaoPadrao()
+  const total = options.maxConnections ?? padrao.total
+  limitarConexoes(app.server, {
+    total,
+    porEndereco: options.maxConnectionsPerAddress ?? Math.min(padrao.porEndereco, total),
   })
   const ctx: Contexto = {
     db,

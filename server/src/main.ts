@@ -1,5 +1,6 @@
 // Starts the sandbox server from the environment: HOST, PORT, DATA_DIR, STATIC_DIR, SEED_PASSWORD,
-// PUBLIC_URL, LOG_REQUESTS, TEST_ACCOUNTS, LOGIN_RATE_LIMIT, RECOVERY_RATE_LIMIT.
+// PUBLIC_URL, LOG_REQUESTS, TEST_ACCOUNTS, LOGIN_RATE_LIMIT, RECOVERY_RATE_LIMIT, MAX_CONNECTIONS,
+// MAX_CONNECTIONS_PER_ADDRESS.
 import { resolve } from 'node:path'
 import { createServer, SENHA_PADRAO_DO_SEED } from './app.js'
 import { urlPublica } from './contexto.js'
@@ -11,12 +12,12 @@ if (!Number.isInteger(porta) || porta < 0 || porta > 65535) {
   process.exit(2)
 }
 
-/** A whole number of 0 or more from the environment; undefined when the setting is not given. */
-function limiteDoAmbiente(nome: string): number | undefined {
+/** A whole number of at least `minimo` from the environment; undefined when the setting is not given. */
+function limiteDoAmbiente(nome: string, minimo = 0): number | undefined {
   const texto = process.env[nome]
   if (!texto) return undefined
   const n = Number(texto)
-  if (Number.isInteger(n) && n >= 0) return n
+  if (Number.isInteger(n) && n >= minimo) return n
   process.stderr.write(`${nome} inválido: ${texto}\n`)
   process.exit(2)
 }
@@ -38,6 +39,8 @@ const app = createServer({
   testAccounts: process.env.TEST_ACCOUNTS === '1',
   loginRateLimit: limiteDoAmbiente('LOGIN_RATE_LIMIT'),
   recoveryRateLimit: limiteDoAmbiente('RECOVERY_RATE_LIMIT'),
+  maxConnections: limiteDoAmbiente('MAX_CONNECTIONS', 1),
+  maxConnectionsPerAddress: limiteDoAmbiente('MAX_CONNECTIONS_PER_ADDRESS', 1),
 })
 
 let encerrando = false

@@ -1,11 +1,12 @@
 // The server as a public service: time limits, errors in the { erro } form wherever they come
 // from, compression as accepted, refused paths, the page's headers, login limits.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { connect } from 'node:net'
+import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { bearer, entrar, FORM, formulario, novoServidor, SENHA, type ServidorDeTeste } from './apoio-de-teste.js'
+import { limitesDeConexaoPadrao } from './conexoes.js'
 import { Semaforo } from './limites.js'
 import { codificacoesAceitas } from './protecao.js'
 
@@ -283,6 +284,77 @@ describe('limites de login', () => {
       await limitado.fechar()
       await livre.fechar()
     }
+  })
+})
+
+describe('limites de conexões', () => {
+  let servidor: ServidorDeTeste
+  let porta: number
+  beforeAll(async () => {
+    servidor = await novoServidor({ maxConnections: 4, maxConnectionsPerAddress: 2 })
+    await servidor.app.listen({ host: '127.0.0.1', port: 0 })
+    porta = (servidor.app.server.address() as { port: number }).port
+  })
+  afterAll(() => servidor.fechar())
+
+  // Linux routes the whole of 127.0.0.0/8 to loopback: each of these is another client
+  const abrir = (de: string) =>
+    new Promise<Socket>((ok, falha) => {
+      const sock = connect({ port: porta, host: '127.0.0.1', localAddress: de })
+      sock.on('connect', () => ok(sock))
+      sock.on('error', falha)
+    })
+
+  /** A request on a new connection from `de`: what came back before the server closed it. */
+  const pedir = (de: string) =>
+    new Promise<string>((ok) => {
+      const sock = connect({ port: porta, host: '127.0.0.1', localAddress: de })
+      let resposta = ''
+      sock.on('data', (d) => (resposta += String(d)))
+      sock.on('close', () => ok(resposta))
+      sock.on('error', () => undefined)
+      sock.on('connect', () => sock.write('GET /health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'))
+    })
+
+  it('as de sobra recebem 429 (do mesmo endereço) ou 503 (no total) { erro } e se fecham; as abertas seguem', async () => {
+    const paradas = [await abrir('127.0.0.1'), await abrir('127.0.0.1')]
+    const demaisDoEndereco = await pedir('127.0.0.1')
+    expect(demaisDoEndereco).toMatch(/^HTTP\/1\.1 429 /)
+    expect(demaisDoEndereco).toMatch(/\r\nretry-after: \d+\r\n/i)
+    expect(demaisDoEndereco).toMatch(/\r\naccess-control-allow-origin: \*\r\n/i)
+    expect(corpoDe(demaisDoEndereco).erro).toMatch(/^Conexões demais/)
+
+    paradas.push(await abrir('127.0.0.2'), await abrir('127.0.0.2'))
+    const demaisNoTotal = await pedir('127.0.0.3')
+    expect(demaisNoTotal).toMatch(/^HTTP\/1\.1 503 /)
+    expect(corpoDe(demaisNoTotal).erro).toMatch(/^O servidor está com conexões demais/)
+
+    // a connection held is served as before
+    const resposta = new Promise<string>((ok) => paradas[0]!.once('data', (d) => ok(String(d))))
+    paradas[0]!.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n')
+    expect(await resposta).toMatch(/^HTTP\/1\.1 200 /)
+
+    // one closed makes room at once
+    await new Promise<void>((ok) => {
+      paradas[1]!.once('close', () => ok())
+      paradas[1]!.destroy()
+    })
+    let depois = ''
+    for (let i = 0; i < 20 && !depois.startsWith('HTTP/1.1 200 '); i++) {
+      depois = await pedir('127.0.0.1')
+      if (!depois.startsWith('HTTP/1.1 200 ')) await new Promise((ok) => setTimeout(ok, 25))
+    }
+    expect(depois).toMatch(/^HTTP\/1\.1 200 /)
+    for (const sock of paradas) sock.destroy()
+  })
+
+  it.each([
+    [20_000, { total: 4096, porEndereco: 256 }],
+    [1024, { total: 480, porEndereco: 256 }],
+    [300, { total: 118, porEndereco: 118 }],
+    [undefined, { total: 4096, porEndereco: 256 }],
+  ])('com o limite de arquivos %s, o padrão é %j', (arquivos, esperado) => {
+    expect(limitesDeConexaoPadrao(arquivos)).toEqual(esperado)
   })
 })
 

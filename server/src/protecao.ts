@@ -13,27 +13,34 @@ const MENSAGENS_DO_PARSER: Record<number, string> = {
 }
 
 /**
+ * A whole `{ erro }` reply, headers and body, for a socket no route will answer: the same
+ * headers as every other error, and the connection closed after it.
+ */
+export function respostaDeErroCrua(status: number, mensagem: string, extras: Record<string, string> = {}): string {
+  const corpo = JSON.stringify({ erro: mensagem })
+  const cabecalhos = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(corpo)),
+    'Access-Control-Allow-Origin': '*',
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-store',
+    ...extras,
+    Connection: 'close',
+  }
+  const linhas = Object.entries(cabecalhos).map(([nome, valor]) => `${nome}: ${valor}\r\n`)
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${linhas.join('')}\r\n${corpo}`
+}
+
+/**
  * Answers what Node's HTTP parser refuses before any route sees it (oversized headers, requests
  * that never finish, malformed ones), then closes the connection.
  */
 export function responderErroDoCliente(erro: Error & { code?: string }, socket: Socket): void {
   if (erro.code === 'ECONNRESET' || socket.destroyed) return
   const status = erro.code === 'HPE_HEADER_OVERFLOW' ? 431 : erro.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
-  const corpo = JSON.stringify({ erro: MENSAGENS_DO_PARSER[status] })
   // a reply already under way cannot take a second status line
   const emCurso = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent
-  if (socket.writable && !emCurso) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
-        'Content-Type: application/json; charset=utf-8\r\n' +
-        `Content-Length: ${Buffer.byteLength(corpo)}\r\n` +
-        'Access-Control-Allow-Origin: *\r\n' +
-        'X-Content-Type-Options: nosniff\r\n' +
-        'Cache-Control: no-store\r\n' +
-        'Connection: close\r\n\r\n' +
-        corpo,
-    )
-  }
+  if (socket.writable && !emCurso) socket.write(respostaDeErroCrua(status, MENSAGENS_DO_PARSER[status]!))
   socket.destroy()
 }
 
