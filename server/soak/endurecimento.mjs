@@ -1,18 +1,8 @@
 // The server as a public service would be attacked: unfinished requests held open, errors
-// outside the { erro } form, compression forced on a client that refused it, password hashing
-// starving the static files, and login guessing.
+// outside the { erro } form, compression forced on a client that refused it, and password
+// hashing starving the static files. Login guessing is the limits' section.
 import { connect } from 'node:net'
-import {
-  appDeMentira,
-  chamar,
-  entrar,
-  esperar,
-  FORM,
-  formulario,
-  iniciarServidor,
-  novaConta,
-  percentil,
-} from './apoio.mjs'
+import { appDeMentira, chamar, esperar, FORM, formulario, iniciarServidor, novaConta, percentil } from './apoio.mjs'
 
 /** Writes a raw request and resolves with what came back before the server closed (or `limite`). */
 function cru(origem, pedaco, limite = 5_000) {
@@ -212,65 +202,5 @@ export async function endurecimento() {
     await s.parar()
   }
 
-  // login guessing, on a server with the default limits
-  const padrao = await iniciarServidor({ env: { LOGIN_RATE_LIMIT: '' } })
-  try {
-    const conta = await novaConta(padrao.origem)
-    const tentativas = []
-    for (let i = 0; i < 15; i++) {
-      tentativas.push(
-        await chamar(padrao.origem, '/api/v3/acesso/validar', {
-          method: 'POST',
-          headers: FORM,
-          corpo: formulario({ Email: conta.email, Senha: `errada-${i}` }),
-        }),
-      )
-    }
-    const recusas = tentativas.filter((r) => r.status === 429)
-    const primeira = recusas[0]
-    linhas.push([
-      '15 senhas erradas numa conta: recusadas com 429',
-      primeira
-        ? `${recusas.length}, a 1ª na tentativa ${tentativas.indexOf(primeira) + 1}, Retry-After ${primeira.headers.get('retry-after')} s: ${primeira.json?.erro}`
-        : '0',
-      recusas.length > 0 && Boolean(primeira.headers.get('retry-after')) && typeof primeira.json?.erro === 'string',
-    ])
-    // the right password is refused too while the account is locked, so guessing cannot go on
-    const certa = await chamar(padrao.origem, '/api/v3/acesso/validar', {
-      method: 'POST',
-      headers: FORM,
-      corpo: formulario({ Email: conta.email, Senha: conta.senha }),
-    })
-    linhas.push(['a senha certa durante o bloqueio', String(certa.status), certa.status === 429])
-    // another account from the same address still gets in
-    const outra = await novaConta(padrao.origem)
-    let entrou = true
-    try {
-      await entrar(padrao.origem, outra)
-    } catch {
-      entrou = false
-    }
-    linhas.push(['outra conta do mesmo endereço entra', entrou ? 'sim' : 'não', entrou])
-  } finally {
-    await padrao.parar()
-  }
-
-  const porEndereco = await iniciarServidor({ env: { LOGIN_RATE_LIMIT: '20' } })
-  try {
-    const r = []
-    for (let i = 0; i < 25; i++) {
-      r.push(
-        await chamar(porEndereco.origem, '/api/v3/acesso/validar', {
-          method: 'POST',
-          headers: FORM,
-          corpo: formulario({ Email: `ninguem-${i}@exemplo.com.br`, Senha: 'x' }),
-        }),
-      )
-    }
-    const recusas = r.filter((x) => x.status === 429).length
-    linhas.push(['25 logins de contas diferentes, LOGIN_RATE_LIMIT=20: recusados', String(recusas), recusas === 5])
-  } finally {
-    await porEndereco.parar()
-  }
   return linhas
 }

@@ -1,8 +1,102 @@
 // The limits that keep one client from taking the server or an account, with the default
-// settings: password recovery asked in bulk, from one address and for one e-mail, and idle
-// connections by the thousand.
+// settings: login guessing, patient and hasty, against its owner logging in from elsewhere;
+// password recovery asked in bulk, from one address and for one e-mail; idle connections by the
+// thousand.
 import { connect } from 'node:net'
-import { chamarDe, esperar, FORM, formulario, iniciarServidor, novaConta } from './apoio.mjs'
+import { chamarDe, esperar, FORM, formulario, iniciarServidor, novaConta, segredos } from './apoio.mjs'
+
+const entrarDe = (origem, endereco, email, senha) =>
+  chamarDe(endereco, origem, '/api/v3/acesso/validar', {
+    method: 'POST',
+    headers: FORM,
+    corpo: formulario({ Email: email, Senha: senha }),
+  })
+
+/** "n, a 1ª na tentativa i, Retry-After s: erro" of the 429s among the replies, or "0". */
+function recusasDoLogin(respostas) {
+  const recusas = respostas.filter((r) => r.status === 429)
+  const r = recusas[0]
+  return r
+    ? `${recusas.length}, a 1ª na tentativa ${respostas.indexOf(r) + 1}, Retry-After ${r.headers.get('retry-after')} s: ${r.json?.erro}`
+    : '0'
+}
+
+async function login(s) {
+  const linhas = []
+  const segundos = (r) => Number(r.headers.get('retry-after'))
+
+  // a hasty guesser: wrong passwords one after another, waiting for nothing
+  const alvo = await novaConta(s.origem)
+  const afoitas = []
+  for (let i = 0; i < 15; i++) afoitas.push(await entrarDe(s.origem, '127.0.5.1', alvo.email, `errada-${i}`))
+  const primeira = afoitas.find((r) => r.status === 429)
+  linhas.push([
+    '15 senhas erradas seguidas numa conta: recusadas com 429',
+    recusasDoLogin(afoitas),
+    Boolean(primeira) && segundos(primeira) <= 60 && /^Muitas tentativas de entrar\./.test(primeira.json?.erro),
+  ])
+
+  // a patient guesser, who waits every Retry-After, at another account
+  const conta = await novaConta(s.origem)
+  const inicio = performance.now()
+  const pacientes = []
+  let barrada
+  while (!barrada && pacientes.length < 40) {
+    const r = await entrarDe(s.origem, '127.0.5.2', conta.email, `errada-${pacientes.length}`)
+    pacientes.push(r)
+    if (r.status === 429 && segundos(r) > 60) barrada = r
+    else if (r.status === 429) await esperar(segundos(r) * 1000)
+  }
+  const erradas = pacientes.filter((r) => r.status === 200).length
+  linhas.push([
+    'quem espera cada Retry-After: senhas conferidas até ser barrado no seu endereço',
+    barrada
+      ? `${erradas} em ${((performance.now() - inicio) / 1000).toFixed(0)} s, então Retry-After ${segundos(barrada)} s: ${barrada.json?.erro}`
+      : `${erradas}, nunca barrado`,
+    erradas === 10 && barrada?.json?.erro === 'Muitas tentativas de entrar. Tente novamente em 15 minutos.',
+  ])
+  const certaDele = await entrarDe(s.origem, '127.0.5.2', conta.email, conta.senha)
+  linhas.push(['a senha certa, do endereço barrado', String(certaDele.status), certaDele.status === 429])
+
+  // the owner, elsewhere, with the right password: waits at most what the account asks, once
+  const doDono = performance.now()
+  let dono = await entrarDe(s.origem, '127.0.5.3', conta.email, conta.senha)
+  const espera = dono.status === 429 ? segundos(dono) : 0
+  // a lock of the account would ask for the quarter hour: not worth waiting for, it fails anyway
+  if (espera > 0 && espera <= 60) {
+    await esperar(espera * 1000)
+    dono = await entrarDe(s.origem, '127.0.5.3', conta.email, conta.senha)
+  }
+  if (dono.json?.token) segredos.tokens.add(dono.json.token)
+  linhas.push([
+    'o dono, de outro endereço, com a senha certa: entra',
+    `${dono.json?.sucesso ? 'sim' : `não (${dono.status})`}, depois de esperar ${espera} s (${((performance.now() - doDono) / 1000).toFixed(0)} s)`,
+    dono.json?.sucesso === true && espera <= 60,
+  ])
+
+  // another account from the guessers' address
+  const outra = await novaConta(s.origem)
+  const daOutra = await entrarDe(s.origem, '127.0.5.2', outra.email, outra.senha)
+  if (daOutra.json?.token) segredos.tokens.add(daOutra.json.token)
+  linhas.push([
+    'outra conta do endereço barrado entra',
+    daOutra.json?.sucesso ? 'sim' : 'não',
+    daOutra.json?.sucesso === true,
+  ])
+  return linhas
+}
+
+async function loginsPorEndereco() {
+  const s = await iniciarServidor({ env: { LOGIN_RATE_LIMIT: '20' } })
+  try {
+    const r = []
+    for (let i = 0; i < 25; i++) r.push(await entrarDe(s.origem, '127.0.0.1', `ninguem-${i}@exemplo.com.br`, 'x'))
+    const recusas = r.filter((x) => x.status === 429).length
+    return [['25 logins de contas diferentes, LOGIN_RATE_LIMIT=20: recusados', String(recusas), recusas === 5]]
+  } finally {
+    await s.parar()
+  }
+}
 
 const recuperar = (origem, endereco, email) =>
   chamarDe(endereco, origem, '/api/v3/acesso/recuperarSenha', {
@@ -162,7 +256,12 @@ export async function limites() {
     env: { LOGIN_RATE_LIMIT: '', RECOVERY_RATE_LIMIT: '', MAX_CONNECTIONS: '', MAX_CONNECTIONS_PER_ADDRESS: '' },
   })
   try {
-    return [...(await recuperacao(s.origem)), ...(await conexoes(s))]
+    return [
+      ...(await login(s)),
+      ...(await recuperacao(s.origem)),
+      ...(await conexoes(s)),
+      ...(await loginsPorEndereco()),
+    ]
   } finally {
     await s.parar()
   }

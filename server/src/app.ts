@@ -47,8 +47,10 @@ export interface ServerOptions {
   testAccounts?: boolean
   /** Login attempts per address per minute (LOGIN_RATE_LIMIT); 0 turns the limit off. */
   loginRateLimit?: number | undefined
-  /** Wrong passwords an account takes in 15 minutes before it must wait; 0 turns the limit off. */
-  wrongPasswordsPerAccount?: number
+  /** Wrong passwords one address may give for one account in 15 minutes; 0 turns the limit off. */
+  wrongPasswordsPerAddress?: number
+  /** A wait per account that grows with its wrong passwords (false: none); tests turn it off. */
+  accountDelay?: boolean
   /** Password-recovery requests per address per minute (RECOVERY_RATE_LIMIT); 0 turns the limit off. */
   recoveryRateLimit?: number | undefined
   /** Password-recovery requests per e-mail in 15 minutes; 0 turns the limit off. */
@@ -84,8 +86,8 @@ const TEMPOS_PADRAO: Tempos = {
 
 /** Generous enough for a carrier's many phones behind one address, and for the browser tests. */
 const LOGINS_POR_MINUTO_PADRAO = 300
-/** An owner rarely mistypes ten times; a guesser is slowed to ten tries per quarter hour. */
-const SENHAS_ERRADAS_POR_CONTA = 10
+/** An owner rarely mistypes ten times; a guesser at one address gets ten tries per quarter hour. */
+const SENHAS_ERRADAS_POR_ENDERECO = 10
 /** A customer asks for a new password once or twice; a tenth of the logins' room is plenty. */
 const RECUPERACOES_POR_MINUTO_PADRAO = 30
 /** Each request would send the owner a mail: ten in a quarter hour, as for wrong passwords. */
@@ -152,7 +154,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
     origem: origemDasImagens(publica),
     ufs: new Set(listarEstados().map((e) => e.uf)),
     loginsPorMinuto: options.loginRateLimit ?? LOGINS_POR_MINUTO_PADRAO,
-    senhasErradasPorConta: options.wrongPasswordsPerAccount ?? SENHAS_ERRADAS_POR_CONTA,
+    senhasErradasPorEndereco: options.wrongPasswordsPerAddress ?? SENHAS_ERRADAS_POR_ENDERECO,
+    atrasoPorConta: options.accountDelay ?? true,
     recuperacoesPorMinuto: options.recoveryRateLimit ?? RECUPERACOES_POR_MINUTO_PADRAO,
     recuperacoesPorEmail: options.recoveriesPerEmail ?? RECUPERACOES_POR_EMAIL,
   }

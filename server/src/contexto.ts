@@ -33,8 +33,10 @@ export interface Contexto {
   ufs: ReadonlySet<string>
   /** Login attempts per address per minute; 0 turns the limit off. */
   loginsPorMinuto: number
-  /** Wrong passwords per account per 15 minutes; 0 turns the limit off. */
-  senhasErradasPorConta: number
+  /** Wrong passwords per account from one address per 15 minutes; 0 turns the limit off. */
+  senhasErradasPorEndereco: number
+  /** Whether an account's wrong passwords, from anywhere, make its next attempts wait. */
+  atrasoPorConta: boolean
   /** Password-recovery requests per address per minute; 0 turns the limit off. */
   recuperacoesPorMinuto: number
   /** Password-recovery requests per e-mail per 15 minutes; 0 turns the limit off. */

@@ -231,40 +231,94 @@ describe('a página do aplicativo', () => {
 })
 
 describe('limites de login', () => {
-  const login = (servidor: ServidorDeTeste, email: string, senha: string) =>
+  const login = (servidor: ServidorDeTeste, email: string, senha: string, endereco = '127.0.0.1') =>
     servidor.app.inject({
       method: 'POST',
       url: '/api/v3/acesso/validar',
       headers: FORM,
       payload: formulario({ Email: email, Senha: senha }),
+      remoteAddress: endereco,
     })
 
-  it('dez senhas erradas bloqueiam a conta, também para a senha certa, até a janela passar', async () => {
+  it('quem adivinha é barrado no seu endereço; o dono, de outro, entra com a senha certa', async () => {
+    let agora = new Date()
+    const servidor = await novoServidor({ now: () => agora })
+    const passar = (s: number) => (agora = new Date(agora.getTime() + s * 1000))
+    try {
+      // a patient guesser, who waits each Retry-After the account asks for
+      const respostas: number[] = []
+      for (let i = 0; respostas.filter((x) => x === 200).length < 10 && i < 40; i++) {
+        const r = await login(servidor, 'Joao@exemplo.com.br', `errada${i}`, '10.0.0.66')
+        respostas.push(r.statusCode)
+        if (r.statusCode === 429) passar(Number(r.headers['retry-after']))
+      }
+      expect(respostas.filter((x) => x === 200)).toHaveLength(10)
+      for (const senha of ['outra-errada', SENHA]) {
+        const barrada = await login(servidor, 'joao@exemplo.com.br', senha, '10.0.0.66')
+        expect(barrada.statusCode).toBe(429)
+        expect(Number(barrada.headers['retry-after'])).toBeGreaterThan(800)
+        expect(barrada.json().erro).toBe('Muitas tentativas de entrar. Tente novamente em 15 minutos.')
+      }
+      // the owner waits at most a minute, never the quarter hour
+      const dono = await login(servidor, 'joao@exemplo.com.br', SENHA, '10.0.0.1')
+      expect(dono.statusCode).toBe(429)
+      expect(Number(dono.headers['retry-after'])).toBeLessThanOrEqual(60)
+      expect(dono.json().erro).toMatch(
+        /^Muitas tentativas de entrar\. Tente novamente em (alguns segundos|1 minuto)\.$/,
+      )
+      passar(Number(dono.headers['retry-after']))
+      expect((await login(servidor, 'joao@exemplo.com.br', SENHA, '10.0.0.1')).json().sucesso).toBe(true)
+      // another account from the guesser's address is not held up
+      expect((await login(servidor, 'cliente@exemplo.com.br', SENHA, '10.0.0.66')).json().sucesso).toBe(true)
+      passar(15 * 60)
+      expect((await login(servidor, 'joao@exemplo.com.br', SENHA, '10.0.0.66')).json().sucesso).toBe(true)
+    } finally {
+      await servidor.fechar()
+    }
+  })
+
+  it('a espera de uma conta cresce a cada senha errada, de qualquer endereço, até um minuto', async () => {
     let agora = new Date()
     const servidor = await novoServidor({ now: () => agora })
     try {
-      for (let i = 0; i < 10; i++)
-        expect((await login(servidor, 'Joao@exemplo.com.br', `errada${i}`)).json().sucesso).toBe(false)
-      const bloqueada = await login(servidor, 'joao@exemplo.com.br', SENHA)
-      expect(bloqueada.statusCode).toBe(429)
-      expect(Number(bloqueada.headers['retry-after'])).toBeGreaterThan(800)
-      expect(bloqueada.json().erro).toMatch(/^Muitas tentativas de entrar\. Tente novamente em 15 minutos\.$/)
-      // another account from the same address is not held up
-      expect((await login(servidor, 'cliente@exemplo.com.br', SENHA)).json().sucesso).toBe(true)
-      agora = new Date(agora.getTime() + 15 * 60 * 1000)
-      expect((await login(servidor, 'joao@exemplo.com.br', SENHA)).json().sucesso).toBe(true)
+      const esperas: number[] = []
+      for (let i = 0; i < 12; i++) {
+        // each try from another address, as a guesser with many would, sent as soon as it may be
+        const tentar = () => login(servidor, 'joao@exemplo.com.br', `errada${i}`, `10.0.1.${i}`)
+        let r = await tentar()
+        const espera = r.statusCode === 429 ? Number(r.headers['retry-after']) : 0
+        esperas.push(espera)
+        agora = new Date(agora.getTime() + espera * 1000)
+        if (espera > 0) r = await tentar()
+        expect(r.json().sucesso).toBe(false)
+      }
+      expect(esperas).toEqual([0, 0, 0, 0, 0, 1, 2, 4, 8, 16, 32, 60])
     } finally {
       await servidor.fechar()
     }
   })
 
   it('um login certo zera as senhas erradas da conta', async () => {
-    const servidor = await novoServidor()
+    let agora = new Date()
+    const servidor = await novoServidor({ now: () => agora })
     try {
       for (let rodada = 0; rodada < 3; rodada++) {
-        for (let i = 0; i < 9; i++) await login(servidor, 'joao@exemplo.com.br', 'errada')
+        for (let i = 0; i < 4; i++) await login(servidor, 'joao@exemplo.com.br', 'errada')
         expect((await login(servidor, 'joao@exemplo.com.br', SENHA)).json().sucesso).toBe(true)
+        agora = new Date(agora.getTime() + 1000)
       }
+    } finally {
+      await servidor.fechar()
+    }
+  })
+
+  it('tentativas ao mesmo tempo contam todas, antes de a senha ser conferida', async () => {
+    const servidor = await novoServidor()
+    try {
+      const r = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => login(servidor, 'joao@exemplo.com.br', `errada${i}`, '10.0.3.1')),
+      )
+      expect(r.filter((x) => x.statusCode === 200)).toHaveLength(5)
     } finally {
       await servidor.fechar()
     }
@@ -272,7 +326,7 @@ describe('limites de login', () => {
 
   it('por endereço conta toda tentativa, de qualquer conta; 0 desliga', async () => {
     const limitado = await novoServidor({ loginRateLimit: 3 })
-    const livre = await novoServidor({ loginRateLimit: 0, wrongPasswordsPerAccount: 0 })
+    const livre = await novoServidor({ loginRateLimit: 0, wrongPasswordsPerAddress: 0, accountDelay: false })
     try {
       const r = []
       for (const email of ['a@exemplo.com.br', 'b@exemplo.com.br', 'cliente@exemplo.com.br', 'joao@exemplo.com.br']) {

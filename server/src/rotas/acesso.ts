@@ -2,11 +2,13 @@
 import type { FastifyInstance } from 'fastify'
 import { conferirSenha, contaDoToken, criarSessao } from '../autenticacao.js'
 import { MuitasTentativas, type Contexto } from '../contexto.js'
-import { LimiteDeTentativas } from '../limites.js'
+import { AtrasoCrescente, LimiteDeTentativas } from '../limites.js'
 import { Parametros, pareceEmail } from '../parametros.js'
 
 const LOGIN_INVALIDO = 'E-mail ou senha inválidos.'
 const JANELA_DA_CONTA_MS = 15 * 60 * 1000
+/** Wrong passwords an account takes from anywhere before its next attempts must wait (1 s, 2 s, 4 s, … 60 s). */
+const SENHAS_ERRADAS_SEM_ESPERA = 5
 
 /** The refusal of a limited operation ("entrar", "recuperar a senha"), with the wait in words. */
 function aguarde(esperaMs: number, acao: string): MuitasTentativas {
@@ -22,10 +24,14 @@ export function rotasDeAcesso(app: FastifyInstance, ctx: Contexto): void {
     'SELECT id, email, nome, senha, foto FROM conta WHERE email = ?',
   )
 
-  // every attempt counts against the address (guessing across many accounts, and the hashing it
-  // costs); only wrong passwords count against the account, whose owner rarely mistypes so often
+  // Every attempt counts against the address (guessing across many accounts, and the hashing it
+  // costs). Wrong passwords hold back the guesser, not the account: ten from one address stop
+  // that address for the account, and from anywhere they make the account's next attempts wait
+  // a little longer each time, never more than a minute, so its owner (elsewhere, with the right
+  // password) still gets in. A lock of the account itself let anyone keep its owner out.
   const porEndereco = new LimiteDeTentativas(ctx.loginsPorMinuto, 60 * 1000)
-  const porConta = new LimiteDeTentativas(ctx.senhasErradasPorConta, JANELA_DA_CONTA_MS)
+  const porEnderecoEConta = new LimiteDeTentativas(ctx.senhasErradasPorEndereco, JANELA_DA_CONTA_MS)
+  const porConta = new AtrasoCrescente(SENHAS_ERRADAS_SEM_ESPERA, 1000, 60 * 1000, JANELA_DA_CONTA_MS)
 
   app.post('/api/v3/acesso/validar', async (req) => {
     const p = new Parametros(req.body)
@@ -33,15 +39,24 @@ export function rotasDeAcesso(app: FastifyInstance, ctx: Contexto): void {
     const senha = p.texto('Senha', { max: 200, obrigatorio: true })
     const agora = ctx.agora().getTime()
     const chaveDaConta = email.toLowerCase()
-    const espera = Math.max(porEndereco.espera(req.ip, agora), porConta.espera(chaveDaConta, agora))
+    const chaveDoPar = `${req.ip} ${chaveDaConta}`
+    const espera = Math.max(
+      porEndereco.espera(req.ip, agora),
+      porEnderecoEConta.espera(chaveDoPar, agora),
+      ctx.atrasoPorConta ? porConta.espera(chaveDaConta, agora) : 0,
+    )
     if (espera > 0) throw aguarde(espera, 'entrar')
     porEndereco.contar(req.ip, agora)
+    // counted as wrong until the password proves right: attempts sent together, while the hash
+    // is computed, see each other's count
+    porEnderecoEConta.contar(chaveDoPar, agora)
+    porConta.falhar(chaveDaConta, agora)
     const conta = pareceEmail(email) ? porEmail.get(email) : undefined
     // the unknown account is checked against a dummy hash, so timing does not tell which e-mails exist
     if (!(await conferirSenha(senha, conta?.senha)) || !conta) {
-      porConta.contar(chaveDaConta, agora)
       return { sucesso: false, token: '', contaAutenticada: null, erros: [LOGIN_INVALIDO] }
     }
+    porEnderecoEConta.esquecer(chaveDoPar)
     porConta.esquecer(chaveDaConta)
     return {
       sucesso: true,
