@@ -163,17 +163,18 @@ export async function endurecimento() {
       linhas.push([`cabeçalhos da página ${caminho}`, csp ? `CSP ${csp.length} car.` : 'sem CSP', ok])
     }
 
-    // 200 logins at once against a static file
-    const conta = await novaConta(s.origem)
+    // 200 logins at once against a static file: 100 customers, each on two phones (more at once
+    // for one account would meet the account's own limit, which counts them before they are checked)
+    const contas = await Promise.all(Array.from({ length: 100 }, () => novaConta(s.origem)))
     const antes = await latenciaDoEstatico(s.origem, () => esperar(1_000))
     const logins = []
     const durante = await latenciaDoEstatico(s.origem, async () => {
       const r = await Promise.all(
-        Array.from({ length: 200 }, () =>
+        Array.from({ length: 200 }, (_, i) =>
           chamar(s.origem, '/api/v3/acesso/validar', {
             method: 'POST',
             headers: FORM,
-            corpo: formulario({ Email: conta.email, Senha: conta.senha }),
+            corpo: formulario({ Email: contas[i % 100].email, Senha: contas[i % 100].senha }),
             limite: 60_000,
           }),
         ),

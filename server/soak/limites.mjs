@@ -222,6 +222,8 @@ async function conexoes(s) {
       `${mantidas} / ${cheias}`,
       mantidas <= 4096 && mantidas >= 4090 && mantidas + cheias + doMesmo === todas.length,
     ])
+    // a connection of the checks above may have closed meanwhile: take its place first
+    todas.push(...(await ociosas(s.origem, '127.0.3.100', 20)))
     const novo = await chamarDe('127.0.4.1', s.origem, '/health', { limite: 5_000 })
     linhas.push([
       'um cliente novo com o servidor cheio',
