@@ -12,15 +12,6 @@ const entrarDe = (origem, endereco, email, senha) =>
     corpo: formulario({ Email: email, Senha: senha }),
   })
 
-/** "n, a 1ª na tentativa i, Retry-After s: erro" of the 429s among the replies, or "0". */
-function recusasDoLogin(respostas) {
-  const recusas = respostas.filter((r) => r.status === 429)
-  const r = recusas[0]
-  return r
-    ? `${recusas.length}, a 1ª na tentativa ${respostas.indexOf(r) + 1}, Retry-After ${r.headers.get('retry-after')} s: ${r.json?.erro}`
-    : '0'
-}
-
 async function login(s) {
   const linhas = []
   const segundos = (r) => Number(r.headers.get('retry-after'))
@@ -32,7 +23,7 @@ async function login(s) {
   const primeira = afoitas.find((r) => r.status === 429)
   linhas.push([
     '15 senhas erradas seguidas numa conta: recusadas com 429',
-    recusasDoLogin(afoitas),
+    primeiraRecusa(afoitas),
     Boolean(primeira) && segundos(primeira) <= 60 && /^Muitas tentativas de entrar\./.test(primeira.json?.erro),
   ])
 
@@ -105,7 +96,7 @@ const recuperar = (origem, endereco, email) =>
     corpo: formulario({ Email: email }),
   })
 
-/** "n, Retry-After s: erro" of the first 429 among the replies, or "0". */
+/** "n, a 1ª no pedido i, Retry-After s: erro" of the 429s among the replies, or "0". */
 function primeiraRecusa(respostas) {
   const recusas = respostas.filter((r) => r.status === 429)
   const r = recusas[0]
