@@ -53,8 +53,6 @@ export interface ServerOptions {
   accountDelay?: boolean
   /** Password-recovery requests per address per minute (RECOVERY_RATE_LIMIT); 0 turns the limit off. */
   recoveryRateLimit?: number | undefined
-  /** Password-recovery requests per e-mail in 15 minutes; 0 turns the limit off. */
-  recoveriesPerEmail?: number
   /** Connections held at once from all clients (MAX_CONNECTIONS); by default below the file limit. */
   maxConnections?: number | undefined
   /** Connections held at once from one client address (MAX_CONNECTIONS_PER_ADDRESS). */
@@ -157,7 +155,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     senhasErradasPorEndereco: options.wrongPasswordsPerAddress ?? SENHAS_ERRADAS_POR_ENDERECO,
     atrasoPorConta: options.accountDelay ?? true,
     recuperacoesPorMinuto: options.recoveryRateLimit ?? RECUPERACOES_POR_MINUTO_PADRAO,
-    recuperacoesPorEmail: options.recoveriesPerEmail ?? RECUPERACOES_POR_EMAIL,
+    recuperacoesPorEmail: RECUPERACOES_POR_EMAIL,
   }
 
   app.addHook('onClose', () => db.close())
