@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import capacitorPlugins from './eslint/capacitorPlugins.js'
 
 export default tseslint.config(
   {
@@ -42,5 +43,10 @@ export default tseslint.config(
       'no-empty-pattern': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { vandrel: capacitorPlugins },
+    rules: { 'vandrel/no-plugin-in-promise': 'error' },
   },
 )
