@@ -188,13 +188,23 @@
     }
   }
 
+  // Native replies arrive as tasks of their own. A message channel carries them, not a timer: a
+  // test that fakes the page's clock still gets its phone's answers.
+  const tasks = []
+  const channel = new win.MessageChannel()
+  channel.port1.onmessage = () => tasks.shift()?.()
+  function later(task) {
+    tasks.push(task)
+    channel.port2.postMessage(null)
+  }
+
   /** A fault of the test's own making: the page reports it, so the watching fixture fails the test. */
   function mistake(message) {
     state.mistakes.push(message)
     save()
     // reported as the page's own uncaught error, which the tests' fixture fails on
     const error = new Error(`nativeShell: ${message}`)
-    setTimeout(() => {
+    later(() => {
       if (typeof win.reportError === 'function') win.reportError(error)
       else throw error
     })
@@ -203,7 +213,7 @@
   // ---- the bridge between the web view and the native side ----
 
   function deliver(result) {
-    setTimeout(() => {
+    later(() => {
       if (platform === 'android') win.androidBridge.onmessage?.({ data: JSON.stringify(result) })
       else win.Capacitor.fromNative(JSON.parse(JSON.stringify(result)))
     })
@@ -531,7 +541,7 @@
     }
     state.browser = url
     show({ kind: 'browser', url })
-    setTimeout(() => notify('Browser', 'browserPageLoaded', undefined))
+    later(() => notify('Browser', 'browserPageLoaded', undefined))
     return ok()
   }
 
@@ -577,7 +587,7 @@
     if (platform === 'ios') return unimplemented()
     show({ kind: 'app', action: method })
     // the activity goes to the background (minimised) or ends (exit)
-    setTimeout(() => events['App.pause']())
+    later(() => events['App.pause']())
     return ok()
   }
 
@@ -755,7 +765,7 @@
       }
       const reached = notify('App', 'backButton', { canGoBack })
       // the plugin then raises the document's "backbutton", which Ionic listens to
-      setTimeout(() => win.Capacitor.triggerEvent('backbutton', 'document'))
+      later(() => win.Capacitor.triggerEvent('backbutton', 'document'))
       return reached
     },
     'App.appUrlOpen': (data) =>
