@@ -108,11 +108,9 @@ test.describe('the start and the session', () => {
     const { Preferences } = await guardadoNoTelefone(page)
     expect(Object.keys(Preferences)).not.toContain('tokenSecurity')
     expect(JSON.parse(Preferences.dadosUsuario)).toMatchObject({ Email: account.email })
-    expect(await page.evaluate(() => [Object.keys(localStorage), Object.keys(sessionStorage)])).toEqual([
-      [],
-      // the double's own memory of the phone, which the app never reads
-      ['nativeShell:estado'],
-    ])
+    // the web view's storage holds nothing of the app (the double keeps its phone there across reloads)
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([])
+    expect(await page.evaluate(() => Object.keys(sessionStorage).filter((k) => k !== 'nativeShell:estado'))).toEqual([])
     // the app restarted finds the session where it left it
     await page.reload()
     await expect((await abrirPainel(page)).getByText('Meus Compromissos', { exact: true })).toBeVisible()

@@ -17,11 +17,17 @@ function packageOf(specifier) {
   return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]
 }
 
+/** The file an `exports` entry points at for `import`, through nested conditions. */
+function conditional(entry) {
+  if (typeof entry === 'string' || entry == null) return entry ?? undefined
+  return conditional(entry.import ?? entry.module ?? entry.default)
+}
+
 function entryOf(directory) {
   const manifest = JSON.parse(readFileSync(join(directory, 'package.json'), 'utf8'))
-  const main = manifest.exports?.['.']
-  const entry = manifest.module ?? main?.import ?? main?.default ?? manifest.main
-  return entry ? join(directory, entry) : undefined
+  const exported = typeof manifest.exports === 'string' ? manifest.exports : manifest.exports?.['.']
+  const entry = manifest.module ?? conditional(exported) ?? manifest.main
+  return typeof entry === 'string' ? join(directory, entry) : undefined
 }
 
 /** The names under which the package exports registered plugins (none for any other package). */

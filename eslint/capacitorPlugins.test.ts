@@ -24,6 +24,8 @@ tester.run('no-plugin-in-promise', noPluginInPromise, {
     `import { App } from '@capacitor/app'; function f() { return App }`,
     // the packages' enums are not plugins
     `import { Weekday } from '@capacitor/local-notifications'; const f = async () => Weekday`,
+    // a package whose entry sits under nested export conditions, and no plugin in it
+    `import stylelint from 'stylelint'; const f = async () => stylelint`,
     // a wrapper object is not thenable
     `import { Browser } from '@capacitor/browser'; const f = async () => ({ Browser })`,
   ],

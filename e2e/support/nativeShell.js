@@ -180,11 +180,17 @@
   /** The page's own listeners: they end with the document. */
   let listeners = []
 
+  /** Keeps the phone for the page's next document: the web view goes, the phone stays. */
   function save() {
     try {
       win.sessionStorage.setItem(SAVED, JSON.stringify(state))
     } catch {
-      // a page without storage keeps the phone for one document only
+      // too much for the page's storage: the phone's memory matters more than the log of its calls
+      try {
+        win.sessionStorage.setItem(SAVED, JSON.stringify({ ...state, calls: [] }))
+      } catch {
+        // a page without storage keeps the phone for one document only
+      }
     }
   }
 
@@ -201,8 +207,6 @@
   /** A fault of the test's own making: the page reports it, so the watching fixture fails the test. */
   function mistake(message) {
     state.mistakes.push(message)
-    save()
-    // reported as the page's own uncaught error, which the tests' fixture fails on
     const error = new Error(`nativeShell: ${message}`)
     later(() => {
       if (typeof win.reportError === 'function') win.reportError(error)
@@ -313,13 +317,9 @@
       } else outcome = handler(opts)
     }
     Promise.resolve(outcome).then(
-      (settled) => {
-        respond(message, settled)
-        save()
-      },
+      (settled) => respond(message, settled),
       (error) => mistake(`${plugin}.${method}() failed in the double: ${error?.stack ?? error}`),
     )
-    save()
   }
 
   // ---- what the phone shows outside the web view ----
@@ -853,7 +853,6 @@
   // an address the web view does not keep is handed to the system (maps, phone, the browser)
   function handOff(url) {
     show({ kind: 'system', url: String(url) })
-    save()
   }
   win.open = (url) => {
     handOff(new URL(String(url), win.location.href).href)
@@ -927,11 +926,9 @@
       if (special) reached = special(data ?? {})
       else if (!PLUGINS[plugin]) throw new Error(`nativeShell: ${plugin} is not a plugin of the phone projects`)
       else reached = notify(plugin, event, data)
-      save()
       return reached
     },
   }
   // tests may write the phone's memory directly (store, permissions, choices): kept when the page goes
   win.nativeShell = api
-  save()
 })(window)

@@ -735,6 +735,7 @@ describe.each(['android', 'ios'] as const)('the double on %s', (platform) => {
     await call('LocalNotifications', 'schedule', { notifications: [LEMBRETE] })
     void nextEvent(bridge, 'App', 'appUrlOpen')
     // the next document of the page: the double and the bridge injected again, over the page's storage
+    window.dispatchEvent(new Event('pagehide'))
     for (const key of ['Capacitor', 'androidBridge', 'webkit', 'nativeShell'])
       delete (page as unknown as Record<string, unknown>)[key]
     inject(join(import.meta.dirname, 'nativeShell.js'))
