@@ -1,5 +1,6 @@
 // The direction of imports: view → app → platform → libraries, main.ts alone imports both
-// sides, nothing in src/ reaches the sandbox server, and no module takes part in a cycle.
+// sides, nothing in src/ reaches the build's code or the sandbox server, and no module takes part
+// in a cycle.
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -23,6 +24,13 @@ module.exports = {
       comment: 'The platform layer holds no business rule and knows no module of the app.',
       from: { path: '^src/platform/' },
       to: { path: '^src/(app|validation)/' },
+    },
+    {
+      name: 'src-not-to-build',
+      comment: 'The build runs in Node at build time; the app gets its settings only through the settings module.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^build/' },
     },
     {
       name: 'src-not-to-server',

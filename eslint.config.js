@@ -49,4 +49,27 @@ export default tseslint.config(
     plugins: { vandrel: capacitorPlugins },
     rules: { 'vandrel/no-plugin-in-promise': 'error' },
   },
+  {
+    // The app side never touches the page: the view side does, asked through telaUtil
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/**/*.test.ts', 'src/app/telaUtil.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['document', 'Image', 'Node', 'CSS', 'MutationObserver', 'getComputedStyle', 'requestAnimationFrame'].map(
+          (name) => ({ name, message: 'O lado do app não mexe na página: peça ao telaUtil.' }),
+        ),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          ['document', 'dispatchEvent', 'getComputedStyle'].map((property) => ({
+            object,
+            property,
+            message: 'O lado do app não mexe na página: peça ao telaUtil.',
+          })),
+        ),
+      ],
+    },
+  },
 )

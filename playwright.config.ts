@@ -1,6 +1,11 @@
 import { defineConfig, devices } from '@playwright/test'
-import { chromiumPath } from './scripts/sandbox.mjs'
+import { chromiumPath } from './scripts/chromium.mjs'
 import type { Telefone } from './e2e/support/telefone'
+
+// The sandbox server's "today" is its local day and the pages' is the browser's (below): both
+// keep Brazil's time, and so do the tests that work dates out, or for three hours a night the
+// server's day is not the app's
+process.env.TZ = 'America/Sao_Paulo'
 
 // the agents of the shells' web views, as the app reads them to wait for device-ready
 const ANDROID =

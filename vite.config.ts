@@ -1,109 +1,19 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
-import { compileTemplate } from 'vue/compiler-sfc'
 import {
-  connectOrigins,
+  cspPlugin,
+  firstPaintPlugin,
   ionicModuleSideEffects,
+  ionTagsPlugin,
   loadBuildSettings,
+  preloadBootPlugin,
+  pwaPlugins,
+  settingsModulePlugin,
   startUpCompileHint,
-  themeFolder,
-  type BuildSettings,
-} from './build-settings.ts'
+  svgComponentPlugin,
+  themeAliases,
+} from './build/index.ts'
 import { LAZY_ION_TAGS } from './src/view/lazyIonTags.ts'
-import { ionTagsPlugin } from './build-ion-tags.ts'
-import { firstPaintPlugin } from './build-first-paint.ts'
-import { pwaPlugins } from './build-pwa.ts'
-
-const SETTINGS_ID = 'virtual:vandrel-settings'
-
-/** Compiles the chosen build's settings into the app as a module. */
-function buildSettingsPlugin(settings: BuildSettings): Plugin {
-  const resolved = '\0' + SETTINGS_ID
-  return {
-    name: 'vandrel-build-settings',
-    resolveId: (id) => (id === SETTINGS_ID ? resolved : undefined),
-    load: (id) => (id === resolved ? `export default ${JSON.stringify(settings)}` : undefined),
-  }
-}
-
-/**
- * `import Logo from './picture.svg?component'`: one of the app's own pictures as a component that
- * draws it in the page, which costs the start-up far less than an image with its own document.
- */
-function svgComponentPlugin(): Plugin {
-  return {
-    name: 'vandrel-svg-component',
-    enforce: 'pre',
-    load(id) {
-      const [file, query] = id.split('?')
-      if (query !== 'component' || !file.endsWith('.svg')) return undefined
-      const source = readFileSync(file, 'utf8')
-        .replace(/<\?xml[^>]*>|<!--[\s\S]*?-->/g, '')
-        .trim()
-      const { code, errors } = compileTemplate({ source, filename: file, id: file })
-      if (errors.length > 0) this.error(`${file}: ${String(errors[0])}`)
-      return `${code}\nexport default { name: 'ImagemSvg', render }`
-    },
-  }
-}
-
-/** The shell's Content-Security-Policy: no eval, no inline script, images from https and our own origin. */
-function contentSecurityPolicy(settings: BuildSettings, dev: boolean): string {
-  const connect = ["'self'", ...connectOrigins(settings)]
-  if (dev) connect.push('ws:')
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    // Ionic's components set inline styles on their elements
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' https:",
-    `connect-src ${connect.join(' ')}`,
-    "font-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-  ].join('; ')
-}
-
-function cspPlugin(settings: BuildSettings): Plugin {
-  let dev = false
-  return {
-    name: 'vandrel-csp',
-    configResolved: (config) => {
-      dev = config.command === 'serve'
-    },
-    transformIndexHtml: (html) => html.replace('%VANDREL_CSP%', contentSecurityPolicy(settings, dev)),
-  }
-}
-
-/**
- * The app's own modules load through a dynamic import once the start trigger fires; fetching and
- * compiling them, and their styles, need not wait for it.
- */
-function preloadBoot(): Plugin {
-  return {
-    name: 'vandrel-preload-boot',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter(
-          (item) => item.type === 'chunk' && /src\/(app\/boot|view\/shell)\.ts$/.test(item.facadeModuleId ?? ''),
-        )
-        if (chunks.length === 0) return html
-        const links = chunks.flatMap((chunk) => [
-          `<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`,
-          ...[...(chunk.type === 'chunk' ? (chunk.viteMetadata?.importedCss ?? []) : [])].map(
-            (css) => `<link rel="stylesheet" href="./${css}">`,
-          ),
-        ])
-        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
-      },
-    },
-  }
-}
 
 const settings = loadBuildSettings()
 const lazyTags = new Set<string>(LAZY_ION_TAGS)
@@ -114,23 +24,16 @@ export default defineConfig({
     // components outside the first page are plain custom elements defined on first need
     vue({ template: { compilerOptions: { isCustomElement: (tag) => lazyTags.has(tag) } } }),
     ionTagsPlugin(lazyTags),
-    buildSettingsPlugin(settings),
+    settingsModulePlugin(settings),
     svgComponentPlugin(),
     cspPlugin(settings),
-    preloadBoot(),
+    preloadBootPlugin(),
     // the first page painted into the shell page, before any code runs
     firstPaintPlugin(),
     startUpCompileHint(),
     pwaPlugins(settings),
   ],
-  resolve: {
-    alias: {
-      '@theme': resolve(import.meta.dirname, `src/theme/${themeFolder(settings)}`),
-      '@themeImg': resolve(import.meta.dirname, `src/img/${themeFolder(settings)}`),
-      // the pictures every theme may point at: img-default and the other themes' folders
-      '@img': resolve(import.meta.dirname, 'src/img'),
-    },
-  },
+  resolve: { alias: themeAliases(settings) },
   build: {
     outDir: process.env.VANDREL_OUT_DIR || 'dist',
     emptyOutDir: true,

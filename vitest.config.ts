@@ -13,6 +13,17 @@ export default mergeConfig(
             include: ['src/**/*.test.ts'],
             environment: 'happy-dom',
             setupFiles: ['src/test-setup.ts'],
+            // the app's tests run on a phone in Brazil, where the sandbox's establishments are;
+            // those of another zone set their own
+            env: { TZ: 'America/Sao_Paulo' },
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'build',
+            include: ['build/**/*.test.ts'],
+            environment: 'node',
           },
         },
         {

@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks: Chromium with CPU throttling, medians and the report lines.
 import { chromium } from '@playwright/test'
-import { chromiumPath } from '../scripts/sandbox.mjs'
+import { chromiumPath } from '../scripts/chromium.mjs'
 
 export const PHONE_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'

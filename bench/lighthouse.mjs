@@ -9,7 +9,7 @@ import { randomUUID } from 'node:crypto'
 import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
-import { chromiumPath } from '../scripts/sandbox.mjs'
+import { chromiumPath } from '../scripts/chromium.mjs'
 import { median, report } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 5)

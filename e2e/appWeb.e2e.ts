@@ -4,7 +4,8 @@ import { appendFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
-import { buildApp, chromiumPath, freePort, originOf, startSandboxServer } from '../scripts/sandbox.mjs'
+import { chromiumPath } from '../scripts/chromium.mjs'
+import { buildApp, freePort, originOf, startSandboxServer } from '../scripts/sandbox.mjs'
 import { expect, openApp, test } from './support/fixtures'
 
 /** Waits until the service worker is active, its precache filled, and controls the page. */

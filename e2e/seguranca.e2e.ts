@@ -25,7 +25,8 @@ test('the served page refuses injected inline scripts and data: connections, and
     script.textContent = 'window.injetado2 = true'
     document.body.append(script)
     const caixa = document.createElement('div')
-    caixa.innerHTML = '<img src="/nada.png" onerror="window.injetado3 = true">'
+    // an address the policy refuses, so that the picture fails without a request to the server
+    caixa.innerHTML = '<img src="data:," onerror="window.injetado3 = true">'
     document.body.append(caixa)
   })
   await page.waitForFunction(() => (window as unknown as { violacoes: string[] }).violacoes.length >= 3)

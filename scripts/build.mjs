@@ -1,5 +1,6 @@
 // npm run build [-- --build <id>] [vite options]: builds the web app of one white-label build
-// (builds/<id>.json; the VANDREL_BUILD setting otherwise, and "25" when neither is given).
+// (builds/<id>.json; the VANDREL_BUILD setting otherwise, and the default build when neither is
+// given: build/buildName.ts).
 import { spawnSync } from 'node:child_process'
 
 const args = process.argv.slice(2)

@@ -6,7 +6,8 @@ import { chromium } from '@playwright/test'
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { buildApp, buildServer, chromiumPath, freePort, originOf, startSandboxServer } from './sandbox.mjs'
+import { chromiumPath } from './chromium.mjs'
+import { buildApp, buildServer, freePort, originOf, startSandboxServer } from './sandbox.mjs'
 
 const [pasta = '/tmp/temas', ...pedidos] = process.argv.slice(2)
 const TODOS = readdirSync(resolve(import.meta.dirname, '../src/theme'), { withFileTypes: true })

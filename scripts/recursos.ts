@@ -2,7 +2,10 @@
 // from its theme's palette (icon-only.png first: the web app's icons are made from it too), then
 // has @capacitor/assets make from them every Android launcher icon and splash screen and every
 // iOS icon and splash screen, kept in res/<build>/android/res and res/<build>/ios/Assets.xcassets,
-// from where `npm run phone` copies them into the phone projects. Without arguments: every build.
+// from where `npm run phone` copies them into the phone projects; and draws the reminders'
+// status-bar icon at every density. Only what the projects use is kept: files the tool leaves
+// as the platform's template has them, and pictures no Contents.json names, are not copied.
+// Without arguments: every build.
 import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -10,6 +13,7 @@ import { join, resolve } from 'node:path'
 import sharp from 'sharp'
 import { PALETAS, type Paleta } from '../src/theme/paletas.ts'
 import type { Tema } from '../src/theme/slots.ts'
+import { NOTIFICATION_ICON, NOTIFICATION_ICON_SIZES } from '../build/phone/declarations.ts'
 import { logo, marca, svg } from './desenhos.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -65,6 +69,28 @@ const ICONES_DO_IOS: { pontos: number; escalas: number[]; idiom: string }[] = [
   { pontos: 76, escalas: [1, 2], idiom: 'ipad' },
 ]
 
+/** The brand's mark, white on transparent, for the status bar: Android draws it in one colour. */
+async function iconesDeLembrete(pasta: string, p: Paleta): Promise<void> {
+  for (const [densidade, lado] of Object.entries(NOTIFICATION_ICON_SIZES)) {
+    const dir = join(pasta, `drawable-${densidade}`)
+    mkdirSync(dir, { recursive: true })
+    // 20 of the 24 dp: the status bar's icons keep a margin of 2 dp
+    const desenho = svg(lado, lado, marcaBranca(p, lado, (lado * 20) / 24))
+    await sharp(Buffer.from(desenho))
+      .png({ compressionLevel: 9 })
+      .toFile(join(dir, `${NOTIFICATION_ICON}.png`))
+  }
+}
+
+/** The files of an asset catalogue set that its Contents.json names, and that file. */
+function arquivosDoConjunto(pasta: string): string[] {
+  const contents = JSON.parse(readFileSync(join(pasta, 'Contents.json'), 'utf8')) as {
+    images?: { filename?: string }[]
+  }
+  const nomeados = (contents.images ?? []).map((image) => image.filename).filter((f): f is string => !!f)
+  return ['Contents.json', ...nomeados]
+}
+
 async function iconesDoIos(pasta: string, fonte: string): Promise<void> {
   const contents = JSON.parse(readFileSync(join(pasta, 'Contents.json'), 'utf8')) as { images: object[] }
   for (const { pontos, escalas, idiom } of ICONES_DO_IOS) {
@@ -96,6 +122,7 @@ async function recursos(build: string): Promise<void> {
     const modelos = join(ROOT, 'node_modules/@capacitor/cli/assets')
     for (const [pasta, modelo] of [
       ['android', 'android-template.tar.gz'],
+      ['modelo-android', 'android-template.tar.gz'],
       ['ios', 'ios-spm-template.tar.gz'],
     ]) {
       mkdirSync(join(obra, pasta))
@@ -122,20 +149,31 @@ async function recursos(build: string): Promise<void> {
     )
     // the tool reports some failures only in its output: check what it made
     const androidRes = join(obra, 'android/app/src/main/res')
+    const modeloRes = join(obra, 'modelo-android/app/src/main/res')
     const iosAssets = join(obra, 'ios/App/App/Assets.xcassets')
     if (gerar.status !== 0 || !existsSync(join(androidRes, 'mipmap-ldpi/ic_launcher.png'))) {
       throw new Error(`capacitor-assets falhou para a build ${build}`)
     }
     for (const saida of ['android', 'ios']) rmSync(join(pasta, saida), { recursive: true, force: true })
     for (const dir of readdirSync(androidRes).filter((d) => /^(mipmap|drawable)/.test(d))) {
-      for (const arquivo of readdirSync(join(androidRes, dir)).filter(
-        (f) => f.endsWith('.png') || f.endsWith('.xml'),
-      )) {
+      for (const arquivo of readdirSync(join(androidRes, dir))) {
+        const feito = join(androidRes, dir, arquivo)
+        const doModelo = join(modeloRes, dir, arquivo)
+        // the template's own vector icon is what the projects have anyway, and the icons made here replace it
+        if (existsSync(doModelo) && readFileSync(doModelo).equals(readFileSync(feito))) continue
         mkdirSync(join(pasta, 'android/res', dir), { recursive: true })
-        cpSync(join(androidRes, dir, arquivo), join(pasta, 'android/res', dir, arquivo))
+        cpSync(feito, join(pasta, 'android/res', dir, arquivo))
       }
     }
-    cpSync(iosAssets, join(pasta, 'ios/Assets.xcassets'), { recursive: true })
+    await iconesDeLembrete(join(pasta, 'android/res'), p)
+    mkdirSync(join(pasta, 'ios/Assets.xcassets'), { recursive: true })
+    cpSync(join(iosAssets, 'Contents.json'), join(pasta, 'ios/Assets.xcassets/Contents.json'))
+    for (const conjunto of ['AppIcon.appiconset', 'Splash.imageset']) {
+      const destino = join(pasta, 'ios/Assets.xcassets', conjunto)
+      mkdirSync(destino, { recursive: true })
+      for (const arquivo of arquivosDoConjunto(join(iosAssets, conjunto)))
+        cpSync(join(iosAssets, conjunto, arquivo), join(destino, arquivo))
+    }
     await iconesDoIos(join(pasta, 'ios/Assets.xcassets/AppIcon.appiconset'), join(pasta, 'icon-only.png'))
   } finally {
     rmSync(obra, { recursive: true, force: true })

@@ -12,7 +12,6 @@ export interface SandboxAppEnv {
 }
 export function sandboxAppEnv(origin: string): SandboxAppEnv
 
-export function chromiumPath(): string
 export interface BuildAppOptions {
   /** A build for the browser tests: they may read the reminder schedule a browser keeps in memory. */
   testHooks?: boolean

@@ -2,9 +2,8 @@
 // browser tests' global setup and the benchmarks. Plain JavaScript (typed by the .d.mts beside
 // it) so that plain node, the benchmarks and Playwright's TypeScript loader can all import it.
 import { spawn, spawnSync } from 'node:child_process'
-import { accessSync, constants } from 'node:fs'
 import { createServer } from 'node:net'
-import { delimiter, join, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const SERVER_ENTRY = join(ROOT, 'server/dist/main.js')
@@ -50,22 +49,6 @@ export function sandboxAppEnv(origin) {
     VANDREL_URL_STATIC_MAPS: origin,
     VANDREL_URL_PINO_MAPS: `${origin}/img/pino-vandrel.png`,
   }
-}
-
-/** Debian's chromium on the PATH, or the CHROMIUM_PATH setting. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK)
-        return join(dir, name)
-      } catch {
-        // not in this folder under this name
-      }
-    }
-  }
-  throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH')
 }
 
 function run(command, args, env = process.env) {

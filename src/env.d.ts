@@ -1,9 +1,8 @@
 /// <reference types="vite/client" />
 
+// the build's settings the app reads, by name (build/settings.ts)
 declare module 'virtual:vandrel-settings' {
   const settings: {
-    build: string
-    theme: number
     parms: Record<string, string>
     whitelabel: Record<string, string>
   }

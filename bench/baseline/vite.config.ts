@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import { resolve } from 'node:path'
-import { ionicModuleSideEffects, startUpCompileHint } from '../../build-settings.ts'
+import { startUpCompileHint } from '../../build/compileHint.ts'
+import { ionicModuleSideEffects } from '../../build/treeShaking.ts'
 
 // Built the same way as the app: same target, same treatment of Ionic's component modules and
 // of unused component definitions, the same compile hint on the chunk its start runs through.

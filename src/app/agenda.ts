@@ -4,6 +4,7 @@
 import { getBridge } from '../platform/bridge'
 import { log } from '../platform/log'
 import type { EventoDeCalendario } from './calendarioIcs'
+import { fusoDoCompromisso, instanteNoFuso, type HoraDeParede } from './fusoHorario'
 import type { Compromisso } from './records'
 
 /** "dd/mm/yyyy hh:mm:ss", 19 characters: one blank between date and time. */
@@ -19,18 +20,28 @@ const DIA_MS = 24 * 60 * 60 * 1000
 const MESES = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez']
 const SEMANA = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sab']
 
+/** Whether the day exists: Date would roll 31/02 over into March. */
+function diaExiste(ano: number, mes: number, dia: number): boolean {
+  const data = new Date(Date.UTC(ano, mes - 1, dia))
+  return data.getUTCDate() === dia && data.getUTCMonth() === mes - 1
+}
+
 /**
- * "dd/mm/yyyy hh:mm:ss" as that local date and time, on the full minute; undefined for any other
- * text, also one of the right length or one naming a day or an hour that does not exist.
+ * "dd/mm/yyyy hh:mm:ss" as that wall clock, on the full minute; undefined for any other text,
+ * also one of the right length or one naming a day or an hour that does not exist.
  */
-function lerDataHora(text: unknown): Date | undefined {
+function lerParede(text: unknown): HoraDeParede | undefined {
   const parts = typeof text === 'string' ? DATE_TIME_FORM.exec(text) : null
   if (!parts) return undefined
-  const [day, month, year, hour, minute, second] = parts.slice(1).map(Number)
-  if (hour > 23 || minute > 59 || second > 59) return undefined
-  const date = new Date(year, month - 1, day, hour, minute, 0, 0)
-  // Date rolls 31/02 over into March; the hour is not compared, since a clock change may skip it
-  return date.getDate() === day && date.getMonth() === month - 1 ? date : undefined
+  const [dia, mes, ano, hora, minuto, segundo] = parts.slice(1).map(Number)
+  if (hora > 23 || minuto > 59 || segundo > 59 || !diaExiste(ano, mes, dia)) return undefined
+  return { ano, mes, dia, hora, minuto }
+}
+
+/** "dd/mm/yyyy hh:mm:ss" as the instant it stands for in the zone (the phone's without one). */
+function lerDataHora(text: unknown, fuso?: string): Date | undefined {
+  const parede = lerParede(text)
+  return parede && instanteNoFuso(parede, fuso)
 }
 
 /** The first three letters of a display text, plain and in lower case ("Março" → "mar"). */
@@ -49,41 +60,53 @@ function chave(text: unknown): string {
  * (a day's slack for a clock that runs ahead of the server's), or the last one past for an
  * appointment the server says is over.
  */
-function inicioPelosTextos(c: Compromisso, agora: Date): Date | undefined {
+function inicioPelosTextos(c: Compromisso, agora: Date): HoraDeParede | undefined {
   const dia = Number(c.StringDataDia)
   const mesCompleto = MESES.indexOf(chave(c.StringDataMesCompleto))
-  const mes = mesCompleto >= 0 ? mesCompleto : MESES.indexOf(chave(c.StringDataMes))
+  const mes = (mesCompleto >= 0 ? mesCompleto : MESES.indexOf(chave(c.StringDataMes))) + 1
   const hora = /^\s*(\d{1,2})\s*[:h]\s*(\d{2})/.exec(String(c.StringDataHora ?? ''))
-  if (!Number.isInteger(dia) || mes < 0 || !hora) return undefined
+  if (!Number.isInteger(dia) || mes < 1 || !hora) return undefined
   const [h, m] = [Number(hora[1]), Number(hora[2])]
   if (h > 23 || m > 59) return undefined
   const ano = agora.getFullYear()
   const datas = [ano - 1, ano, ano + 1, ano + 2]
-    .map((y) => new Date(y, mes, dia, h, m, 0, 0))
-    .filter((date) => date.getDate() === dia && date.getMonth() === mes)
+    .filter((y) => diaExiste(y, mes, dia))
+    .map((y): HoraDeParede => ({ ano: y, mes, dia, hora: h, minuto: m }))
   const semana = SEMANA.indexOf(chave(c.StringDataSemana))
-  const noDiaDaSemana = datas.filter((date) => date.getDay() === semana)
+  const noDiaDaSemana = datas.filter((d) => new Date(Date.UTC(d.ano, d.mes - 1, d.dia)).getUTCDay() === semana)
   const candidatas = noDiaDaSemana.length > 0 ? noDiaDaSemana : datas
+  // the years are told apart by the day alone: a zone's hours cannot move a year
   const instante = agora.getTime()
-  if (c.JaPassou) return candidatas.filter((date) => date.getTime() <= instante + DIA_MS).at(-1) ?? candidatas[0]
-  return candidatas.find((date) => date.getTime() >= instante - DIA_MS) ?? candidatas.at(-1)
+  const quando = (d: HoraDeParede) => Date.UTC(d.ano, d.mes - 1, d.dia, d.hora, d.minuto)
+  if (c.JaPassou) return candidatas.filter((d) => quando(d) <= instante + DIA_MS).at(-1) ?? candidatas[0]
+  return candidatas.find((d) => quando(d) >= instante - DIA_MS) ?? candidatas.at(-1)
+}
+
+/** When an appointment starts and ends. */
+export interface PeriodoDoCompromisso {
+  inicio: Date
+  fim: Date
+  /** The start as the establishment's clock shows it. */
+  parede: HoraDeParede
+  /** The establishment's zone, when its state is known. */
+  fuso: string | undefined
 }
 
 /**
- * When the appointment starts and ends, as local times: the booking reply's own texts when it
+ * When the appointment starts and ends, as instants of the establishment's zone (the phone's
+ * where the state is unknown): the booking reply's own texts when it
  * carries them, else the list's display texts with the service's duration. Undefined when neither
  * can be read.
  */
-export function periodoDoCompromisso(
-  c: Compromisso,
-  agora: Date = new Date(),
-): { inicio: Date; fim: Date } | undefined {
-  const inicio = lerDataHora(c.DataInicio) ?? inicioPelosTextos(c, agora)
-  if (!inicio) return undefined
-  const fimDado = lerDataHora(c.DataFim)
-  if (fimDado && fimDado.getTime() >= inicio.getTime()) return { inicio, fim: fimDado }
+export function periodoDoCompromisso(c: Compromisso, agora: Date = new Date()): PeriodoDoCompromisso | undefined {
+  const parede = lerParede(c.DataInicio) ?? inicioPelosTextos(c, agora)
+  if (!parede) return undefined
+  const fuso = fusoDoCompromisso(c)
+  const inicio = instanteNoFuso(parede, fuso)
+  const fimDado = lerDataHora(c.DataFim, fuso)
+  if (fimDado && fimDado.getTime() >= inicio.getTime()) return { inicio, fim: fimDado, parede, fuso }
   const duracao = Number(c.Duracao)
-  return { inicio, fim: new Date(inicio.getTime() + (duracao > 0 ? duracao : 0) * 60_000) }
+  return { inicio, fim: new Date(inicio.getTime() + (duracao > 0 ? duracao : 0) * 60_000), parede, fuso }
 }
 
 function report(value: unknown): string {
@@ -136,6 +159,15 @@ function comoTexto(date: Date): string {
 }
 
 /**
+ * A booking reply's "dd/mm/yyyy hh:mm:ss", written on the establishment's clock, as the phone's
+ * own clock shows that moment: the form `incluir` reads. A text of another form is kept as it is.
+ */
+export function naHoraDoTelefone(texto: string | undefined, compromisso: Pick<Compromisso, 'Endereco'>): string {
+  const instante = lerDataHora(texto, fusoDoCompromisso(compromisso))
+  return instante ? comoTexto(instante) : (texto ?? '')
+}
+
+/**
  * The phones for the calendar's notes: the list as one text, each area code in parentheses
  * dropped with the blanks around it, one phone per line.
  */
@@ -178,7 +210,8 @@ export function adicionarAAgenda(compromisso: Compromisso): void {
   const notas = comentario ? `${entrada.notas}\nComentário: ${comentario}` : entrada.notas
   const local = compromisso.Endereco?.EnderecoCompleto ?? ''
   if (oferecerArquivo) {
-    const evento = { uid: `compromisso-${compromisso.Id}@vandrel`, titulo, local, notas, ...periodo }
+    const { inicio, fim } = periodo
+    const evento = { uid: `compromisso-${compromisso.Id}@vandrel`, titulo, local, notas, inicio, fim }
     oferecerIcs(evento, compromisso.NomeEstabelecimento)
     return
   }

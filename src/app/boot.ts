@@ -15,6 +15,7 @@ import serviceEstabelecimento from './service.estabelecimento'
 import offline from './offline'
 import { wordMessagesOfFields } from './messages'
 import preferenciasUsuario from './preferenciasUsuario'
+import telaUtil from './telaUtil'
 
 /** The data services the first page may call. */
 const servicos = [serviceBuscaInicial, serviceEstabelecimento]
@@ -98,7 +99,7 @@ async function perform(list: Duty[]): Promise<void> {
 async function init(): Promise<void> {
   await perform(duties)
   performance.mark('vandrel:ready')
-  document.documentElement.dataset.vandrelReady = 'true'
+  telaUtil.marcarPrimeiraPaginaPronta()
   await perform(laterDuties)
   performance.mark('vandrel:booted')
 }

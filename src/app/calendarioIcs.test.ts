@@ -26,11 +26,12 @@ const EVENTO: EventoDeCalendario = {
 }
 
 describe('textoIcs', () => {
-  it('writes start and end as the floating local times given, with no zone', () => {
+  it('writes start and end as the instants given, in UTC, so that a calendar of any zone shows them right', () => {
+    // 14:30 and 15:15 in São Paulo
     const campos = lerEvento(textoIcs(EVENTO))
-    expect(campos.DTSTART).toEqual({ params: '', valor: '20261228T143000' })
-    expect(campos.DTEND).toEqual({ params: '', valor: '20261228T151500' })
-    expect(textoIcs(EVENTO)).not.toMatch(/TZID|DTSTART:[0-9T]+Z/)
+    expect(campos.DTSTART).toEqual({ params: '', valor: '20261228T173000Z' })
+    expect(campos.DTEND).toEqual({ params: '', valor: '20261228T181500Z' })
+    expect(textoIcs(EVENTO)).not.toMatch(/TZID/)
   })
 
   it('keeps commas, semicolons, backslashes and line breaks of the texts through escaping', () => {

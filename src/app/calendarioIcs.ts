@@ -1,12 +1,12 @@
 // An appointment as an iCalendar (.ics) file, for a browser where the phone's calendar cannot
 // be reached: the phone (or the computer) opens the downloaded file in its own calendar.
 //
-// Start and end are written as floating local times (no zone, no "Z"). The server gives the
-// appointment's times as the establishment's wall clock and names no zone; establishments lie
-// in several of Brazil's zones, so fixing one (America/Sao_Paulo) would shift an appointment in
-// Manaus or Cuiabá by an hour. A floating time is shown at exactly the hour the server gave, in
-// whatever zone the customer's calendar is set to, which is what the customer was told.
+// Start and end are written as instants (UTC, with "Z"). The server gives the appointment's
+// times as the establishment's wall clock and names no zone; the app reads them in the zone of
+// the establishment's state (fusoHorario), so a calendar in any zone shows the appointment at
+// the moment it happens, and one in the establishment's zone at the very hour the server gave.
 import { createEvent, type DateArray } from 'ics'
+import { downloadFile } from '../platform/download'
 
 /** What the calendar entry holds. */
 export interface EventoDeCalendario {
@@ -19,8 +19,8 @@ export interface EventoDeCalendario {
   fim: Date
 }
 
-function emDataLocal(date: Date): DateArray {
-  return [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()]
+function emUtc(date: Date): DateArray {
+  return [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes()]
 }
 
 const OCTETOS_POR_LINHA = 75
@@ -64,12 +64,12 @@ export function textoIcs(evento: EventoDeCalendario): string {
     title: evento.titulo,
     location: evento.local || undefined,
     description: evento.notas || undefined,
-    start: emDataLocal(evento.inicio),
-    startInputType: 'local',
-    startOutputType: 'local',
-    end: emDataLocal(evento.fim),
-    endInputType: 'local',
-    endOutputType: 'local',
+    start: emUtc(evento.inicio),
+    startInputType: 'utc',
+    startOutputType: 'utc',
+    end: emUtc(evento.fim),
+    endInputType: 'utc',
+    endOutputType: 'utc',
     status: 'CONFIRMED',
     busyStatus: 'BUSY',
   })
@@ -95,18 +95,7 @@ export function nomeDoArquivoIcs(estabelecimento: string, inicio: Date): string 
 
 /** Hands the event to the browser as a downloaded file. */
 export function baixarIcs(evento: EventoDeCalendario, estabelecimento: string): void {
-  const arquivo = new Blob([textoIcs(evento)], { type: 'text/calendar;charset=utf-8' })
-  const endereco = URL.createObjectURL(arquivo)
-  const link = document.createElement('a')
-  link.href = endereco
-  link.download = nomeDoArquivoIcs(estabelecimento, evento.inicio)
-  link.rel = 'noopener'
-  link.style.display = 'none'
-  document.body.append(link)
-  link.click()
-  link.remove()
-  // the download has taken the data by the time the next tasks run
-  setTimeout(() => URL.revokeObjectURL(endereco), 10_000)
+  downloadFile(nomeDoArquivoIcs(estabelecimento, evento.inicio), 'text/calendar;charset=utf-8', textoIcs(evento))
 }
 
 export default { textoIcs, nomeDoArquivoIcs, baixarIcs }

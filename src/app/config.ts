@@ -51,6 +51,9 @@ const viewIds = {
   buscaInicialView: '#busca-inicial-view',
 } as const
 
+/** The generic dialog page, which the page identifiers leave out: only the dialog helpers show it. */
+const dialogViewId = '#dialog-view'
+
 /**
  * Session values the store had no room for (another program on the origin filled it): held for
  * this run, so that a login still works, and lost at the next start like any unsaved state.
@@ -264,6 +267,7 @@ export default {
   transition,
   baseUrlOfVandrelServices,
   viewIds,
+  dialogViewId,
   sessao,
   conferirSessao: atualizarSessao,
   pagesReady,

@@ -14,6 +14,7 @@ import {
   type LocalNotifications,
 } from '../platform/notificacoesLocais'
 import { periodoDoCompromisso } from './agenda'
+import { instanteNoFuso } from './fusoHorario'
 import parms from './parms'
 import type { Compromisso } from './records'
 import { podeSerCancelado } from './situacaoDoCompromisso'
@@ -55,10 +56,21 @@ export function calcularLembretes(compromissos: readonly Compromisso[], agora: D
     if (!podeSerCancelado(compromisso)) continue
     const periodo = periodoDoCompromisso(compromisso, agora)
     if (!periodo || periodo.inicio.getTime() <= agora.getTime()) continue
-    const { inicio } = periodo
-    const hora = `${dois(inicio.getHours())}:${dois(inicio.getMinutes())}`
+    // the establishment's clock: the hour the customer booked, the evening before where it is
+    const { inicio, parede, fuso } = periodo
+    const hora = `${dois(parede.hora)}:${dois(parede.minuto)}`
     const oQue = `${compromisso.TipoDoServico} em ${compromisso.NomeEstabelecimento}`
-    const vespera = new Date(inicio.getFullYear(), inicio.getMonth(), inicio.getDate() - 1, HORA_DA_VESPERA, 0, 0, 0)
+    const diaAntes = new Date(Date.UTC(parede.ano, parede.mes - 1, parede.dia - 1))
+    const vespera = instanteNoFuso(
+      {
+        ano: diaAntes.getUTCFullYear(),
+        mes: diaAntes.getUTCMonth() + 1,
+        dia: diaAntes.getUTCDate(),
+        hora: HORA_DA_VESPERA,
+        minuto: 0,
+      },
+      fuso,
+    )
     const candidatos: Omit<Lembrete, 'id' | 'idCompromisso'>[] = [
       { tipo: 'vespera', quando: vespera, titulo: 'Seu horário é amanhã', texto: `${oQue}, amanhã às ${hora}.` },
       {

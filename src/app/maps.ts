@@ -56,7 +56,7 @@ function urlDoMapaEstatico(address: string, pin: string): string {
  * Loads the still map of the address into the image, sized to the screen. The source is set on
  * the next turn, so that the caller can attach its load handler first.
  */
-function carregarImagemDoMapa(img: HTMLImageElement, address: string, pin: string): void {
+function carregarImagemDoMapa(img: { src: string }, address: string, pin: string): void {
   const source = urlDoMapaEstatico(address, pin)
   setTimeout(() => {
     img.src = source

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import nav from './nav'
 import { clearLog, logLines } from '../platform/log'
 
-// a module of its own: here no establishment view model has stored its operations on nav yet
+// a module of its own: here no establishment view model has handed its operations to nav yet
 describe('an establishment operation asked for before its view model exists', () => {
   beforeEach(() => clearLog())
 
@@ -17,23 +17,31 @@ describe('an establishment operation asked for before its view model exists', ()
     await Promise.resolve()
     expect(settled).toBe(false)
 
-    const home = vi.fn(async () => undefined)
-    nav.irParaHomeDoEstabelecimento = home
-    await pending
-    expect(home.mock.calls).toEqual([[{ IdEstabelecimento: 3 }]])
-    nav.irParaHomeDoEstabelecimento({ IdEstabelecimento: 4 })
-    expect(home).toHaveBeenCalledTimes(2)
-  })
-
-  it('each operation waits for its own name only', async () => {
     const listagem = nav.irParaListagemDeEstabelecimentos('RJ', undefined, undefined, '', undefined, undefined)
-    const galeria = vi.fn()
-    nav.irParaGaleria = galeria
-    await Promise.resolve()
-    expect(galeria).not.toHaveBeenCalled()
-    const listar = vi.fn()
-    nav.irParaListagemDeEstabelecimentos = listar
-    await listagem
-    expect(listar).toHaveBeenCalledWith('RJ', undefined, undefined, '', undefined, undefined)
+    const operacoes = Object.fromEntries(
+      [
+        'irParaListagemDeEstabelecimentos',
+        'irParaHorariosDaBuscaInicial',
+        'irParaHomeDoEstabelecimento',
+        'irParaQuemSomos',
+        'irParaLocalizacaoDoEstabelecimento',
+        'irParaHorarioDeFuncionamento',
+        'irParaGaleria',
+        'irParaServicosDoEstabelecimento',
+        'irParaProfissionaisDoEstabelecimento',
+        'irParaPesquisaDeHorarios',
+      ].map((nome) => [nome, vi.fn(async () => undefined)]),
+    ) as unknown as Parameters<typeof nav.vincularOperacoesDeEstabelecimento>[0]
+    nav.vincularOperacoesDeEstabelecimento(operacoes)
+    await Promise.all([pending, listagem])
+    // each call ran the operation of its own name, once, with its arguments
+    expect(vi.mocked(operacoes.irParaHomeDoEstabelecimento).mock.calls).toEqual([[{ IdEstabelecimento: 3 }]])
+    expect(vi.mocked(operacoes.irParaListagemDeEstabelecimentos).mock.calls).toEqual([
+      ['RJ', undefined, undefined, '', undefined, undefined],
+    ])
+    expect(operacoes.irParaGaleria).not.toHaveBeenCalled()
+    // from now on a plain call
+    void nav.irParaHomeDoEstabelecimento({ IdEstabelecimento: 4 })
+    expect(operacoes.irParaHomeDoEstabelecimento).toHaveBeenCalledTimes(2)
   })
 })

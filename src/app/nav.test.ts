@@ -9,6 +9,7 @@ import config from './config'
 import vmodelLogin from './vmodel.login'
 import vmodelBase from './vmodel.base'
 import vmodelEstabelecimento from './vmodel.estabelecimento'
+import serviceEstabelecimento from './service.estabelecimento'
 import { openDialog } from '../platform/overlay'
 import { onAnyPage } from '../platform/pageEvents'
 import { clearLog, logLines } from '../platform/log'
@@ -190,11 +191,12 @@ describe('login-gated actions', () => {
 })
 
 describe('the establishment operations', () => {
-  it("are the establishment view model's once the app has created it, and run what is stored", () => {
-    expect(nav.irParaHomeDoEstabelecimento).toBe(vmodelEstabelecimento.irParaHomeDoEstabelecimento)
-    const home = vi.fn()
-    nav.irParaHomeDoEstabelecimento = home
-    nav.irParaHomeDoEstabelecimento({ IdEstabelecimento: 4 })
-    expect(home).toHaveBeenCalledWith({ IdEstabelecimento: 4 })
+  it("are the establishment view model's once the app has created it", () => {
+    expect(vmodelEstabelecimento.navegacao).toBe(nav)
+    const detalhes = vi
+      .spyOn(serviceEstabelecimento, 'getDetalhesDoEstabelecimento')
+      .mockReturnValue(new Promise(() => undefined) as never)
+    void nav.irParaHomeDoEstabelecimento({ IdEstabelecimento: 4 })
+    expect(detalhes).toHaveBeenCalledWith(4)
   })
 })

@@ -2,12 +2,12 @@
 // establishment operations and the page events. Routed pages go through the shell's router,
 // reached through the navigator port; the dialog pages open as the shell's modals over the
 // current page.
-import type { Ref, ShallowRef } from 'vue'
 import { dialogReverse, dialogTransition, openDialog } from '../platform/overlay'
 import { normaliseViewId, onAnyPage, onPage, type PageEvent } from '../platform/pageEvents'
 import { currentNavigator, whenNavigator, type Navigator } from '../platform/navigator'
 import { getBridge } from '../platform/bridge'
 import { log } from '../platform/log'
+import { createPort } from '../platform/port'
 import config from './config'
 import type { Servico } from './records'
 
@@ -27,8 +27,8 @@ export type PageChange = (target: string, options?: ChangePageOptions) => Promis
 export type Navegacao = void | Promise<void>
 
 /**
- * The establishment operations. `vmodel.estabelecimento` stores its own under these names when
- * it is created; until then each one only writes a diagnostic line.
+ * The establishment operations. `vmodel.estabelecimento` hands its own over once, when it is
+ * created (`vincularOperacoesDeEstabelecimento`); `nav` carries them under these names.
  */
 export interface OperacoesDeEstabelecimento {
   /** Lists the establishments of the locality pieces, with the search's date and service. */
@@ -65,14 +65,55 @@ export interface OperacoesDeEstabelecimento {
 /** What a successful login runs, with its argument. */
 export type LoginContinuation = (param: unknown) => void
 
-/**
- * The login view model's hand-over fields, which the login-gated actions fill before they show
- * the login page. `vmodel.login` hands them over when it is created.
- */
+/** What the login-gated actions leave with the login: `vmodel.login` hands it over when it is created. */
 export interface ContinuacaoDeLogin {
-  targetPageIfLogged: Ref<string>
-  callbackLoginSuccess: ShallowRef<LoginContinuation | '' | undefined>
-  callbackLoginSuccessParam: ShallowRef<unknown>
+  /** Keeps the continuation and its argument for the next successful login. */
+  aguardarLogin(continuacao: LoginContinuation, param: unknown): void
+}
+
+/**
+ * A tap whose page comes with a reply: tapping an establishment, "Serviços", "Buscar". Replies
+ * are never cancelled, so each reply handler asks its intent first: a later tap, going back, or
+ * any move through the history ends every intent made before, and a reply of an ended intent
+ * changes nothing, neither the current establishment nor the page.
+ */
+export interface Intencao {
+  /** True while no later tap made an intent of its own and the customer has not moved since. */
+  vale(): boolean
+}
+
+let geracao = 0
+let vigiandoHistorico = false
+
+function encerrarIntencoes(): void {
+  geracao++
+}
+
+function intencaoDaGeracao(minha: number): Intencao {
+  return { vale: () => minha === geracao }
+}
+
+/** Starts an intent, ending those before it. */
+function novaIntencao(): Intencao {
+  encerrarIntencoes()
+  vigiarHistorico()
+  return intencaoDaGeracao(geracao)
+}
+
+/** The latest intent: what a step of a flow under way captures before it asks the server. */
+function intencaoAtual(): Intencao {
+  return intencaoDaGeracao(geracao)
+}
+
+/** The browser's own back and forward, and the phone's swipe, end the intents as "Voltar" does. */
+function vigiarHistorico(): void {
+  if (vigiandoHistorico) return
+  vigiandoHistorico = true
+  void whenNavigator().then((navigator) =>
+    navigator.afterEach((to) => {
+      if (to !== undefined && changingPage === 0) encerrarIntencoes()
+    }),
+  )
 }
 
 /** How long a page change waits for the page to report itself shown before it gives up waiting. */
@@ -183,6 +224,7 @@ function canGoBack(): boolean {
  * happens.
  */
 async function voltar(): Promise<void> {
+  encerrarIntencoes()
   if (openDialog.value) return closeDialog()
   const navigator = currentNavigator()
   if (!navigator?.canGoBack()) return
@@ -216,23 +258,19 @@ function isLoggedIn(): boolean {
   return config.getToken() !== ''
 }
 
-let continuacaoDeLogin: ContinuacaoDeLogin | undefined
+const continuacaoDeLogin = createPort<ContinuacaoDeLogin>()
 
 /** Called by `vmodel.login` when it is created: where the login-gated actions leave their continuation. */
-function registrarContinuacaoDeLogin(campos: ContinuacaoDeLogin): void {
-  continuacaoDeLogin = campos
+function registrarContinuacaoDeLogin(login: ContinuacaoDeLogin): void {
+  continuacaoDeLogin.provide(login)
 }
 
 /** Leaves the continuation for the login to run and shows the login page. */
 function askForLogin<T>(continuation: (param: T) => void, param: T): void {
-  if (continuacaoDeLogin) {
-    continuacaoDeLogin.targetPageIfLogged.value = ''
-    // the login hands back the very argument it was given
-    continuacaoDeLogin.callbackLoginSuccess.value = continuation as LoginContinuation
-    continuacaoDeLogin.callbackLoginSuccessParam.value = param
-  } else {
-    log('nav: a página de login ainda não existe; a ação não será retomada')
-  }
+  const login = continuacaoDeLogin.current()
+  // the login hands back the very argument it was given
+  if (login) login.aguardarLogin(continuation as LoginContinuation, param)
+  else log('nav: a página de login ainda não existe; a ação não será retomada')
   void changePage(config.viewIds.login)
 }
 
@@ -263,54 +301,29 @@ function describe(args: unknown[]): string {
   }
 }
 
-type NomeDeOperacao = keyof OperacoesDeEstabelecimento
-type Operacao = (...args: unknown[]) => Navegacao
+const operacoesDeEstabelecimento = createPort<OperacoesDeEstabelecimento>()
 
-const NOMES_DAS_OPERACOES: readonly NomeDeOperacao[] = [
-  'irParaListagemDeEstabelecimentos',
-  'irParaHorariosDaBuscaInicial',
-  'irParaHomeDoEstabelecimento',
-  'irParaQuemSomos',
-  'irParaLocalizacaoDoEstabelecimento',
-  'irParaHorarioDeFuncionamento',
-  'irParaGaleria',
-  'irParaServicosDoEstabelecimento',
-  'irParaProfissionaisDoEstabelecimento',
-  'irParaPesquisaDeHorarios',
-]
-
-const armazenadas = new Map<NomeDeOperacao, Operacao>()
-const aEspera = new Map<NomeDeOperacao, Array<() => void>>()
-
-/**
- * What an operation is until `vmodel.estabelecimento` stores its own: the view models of the
- * later screens are created just after the first page is ready, and a tap made before then is
- * run once the operation is there, not lost.
- */
-function aindaNaoArmazenada(name: NomeDeOperacao): Operacao {
-  return (...args) => {
-    log(`nav: ${name} ainda não registrada; chamada com ${describe(args)}`)
-    return new Promise<void>((resolve) => {
-      const fila = aEspera.get(name) ?? []
-      fila.push(() => void Promise.resolve(armazenadas.get(name)!(...args)).then(resolve))
-      aEspera.set(name, fila)
-    })
-  }
+/** Called once by `vmodel.estabelecimento` when it is created, with the operations `nav` carries. */
+function vincularOperacoesDeEstabelecimento(operacoes: OperacoesDeEstabelecimento): void {
+  operacoesDeEstabelecimento.provide(operacoes)
 }
 
-/** Each operation reads as the one stored under its name, and storing one runs the calls that waited for it. */
-function definirOperacoes(alvo: object): void {
-  for (const name of NOMES_DAS_OPERACOES) {
-    const provisoria = aindaNaoArmazenada(name)
-    Object.defineProperty(alvo, name, {
-      enumerable: true,
-      get: () => armazenadas.get(name) ?? provisoria,
-      set: (operacao: Operacao) => {
-        armazenadas.set(name, operacao)
-        for (const executar of aEspera.get(name)?.splice(0) ?? []) executar()
-      },
-    })
-  }
+/**
+ * The operation of that name, called on the establishment view model's operations. Those come
+ * with the later screens, just after the first page is ready: a tap made before then waits for
+ * them and runs once they are there, not lost.
+ */
+function encaminhar<N extends keyof OperacoesDeEstabelecimento>(nome: N): OperacoesDeEstabelecimento[N] {
+  type Operacao = (...args: unknown[]) => Navegacao
+  const chamar = (operacoes: OperacoesDeEstabelecimento, args: unknown[]) => (operacoes[nome] as Operacao)(...args)
+  return ((...args: unknown[]) => {
+    // each of them is a tap whose page may come with a reply
+    novaIntencao()
+    const operacoes = operacoesDeEstabelecimento.current()
+    if (operacoes) return chamar(operacoes, args)
+    log(`nav: ${nome} ainda não registrada; chamada com ${describe(args)}`)
+    return operacoesDeEstabelecimento.whenProvided().then((prontas) => chamar(prontas, args))
+  }) as OperacoesDeEstabelecimento[N]
 }
 
 let watchingHistory = false
@@ -333,32 +346,34 @@ getBridge().onBackButton(() => {
   else getBridge().leaveApp()
 })
 
-/** The public table of `nav`. */
-export interface Nav extends OperacoesDeEstabelecimento {
-  changePage: PageChange
-  voltar(): Promise<void>
-  back(): Promise<void>
-  changePageIfLogged<T>(viewId: string, unused: unknown, model: T, callback?: (model: T) => void): void
-  whenLoggedDo<T>(data: T, callback: (data: T) => void): void
-  registrarContinuacaoDeLogin(campos: ContinuacaoDeLogin): void
-  onPage: typeof onPage
-  paginaAtual(): string
-  normaliseViewId(viewId: string): string
-}
-
-const nav: Nav = {
-  changePage,
+const nav = {
+  changePage: changePage as PageChange,
   voltar,
   /** The same as `voltar`. */
   back: voltar,
   changePageIfLogged,
   whenLoggedDo,
   registrarContinuacaoDeLogin,
+  vincularOperacoesDeEstabelecimento,
+  novaIntencao,
+  intencaoAtual,
   /** Subscribes to an event of a page by view id; the result unsubscribes. */
   onPage,
   paginaAtual,
   normaliseViewId,
-} as Nav
-definirOperacoes(nav)
+  irParaListagemDeEstabelecimentos: encaminhar('irParaListagemDeEstabelecimentos'),
+  irParaHorariosDaBuscaInicial: encaminhar('irParaHorariosDaBuscaInicial'),
+  irParaHomeDoEstabelecimento: encaminhar('irParaHomeDoEstabelecimento'),
+  irParaQuemSomos: encaminhar('irParaQuemSomos'),
+  irParaLocalizacaoDoEstabelecimento: encaminhar('irParaLocalizacaoDoEstabelecimento'),
+  irParaHorarioDeFuncionamento: encaminhar('irParaHorarioDeFuncionamento'),
+  irParaGaleria: encaminhar('irParaGaleria'),
+  irParaServicosDoEstabelecimento: encaminhar('irParaServicosDoEstabelecimento'),
+  irParaProfissionaisDoEstabelecimento: encaminhar('irParaProfissionaisDoEstabelecimento'),
+  irParaPesquisaDeHorarios: encaminhar('irParaPesquisaDeHorarios'),
+}
+
+/** The public table of `nav`. */
+export type Nav = typeof nav
 
 export default nav

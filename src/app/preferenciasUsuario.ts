@@ -21,12 +21,13 @@ type Valor = string | number | null | undefined
  * model hands itself over when it is made, so this module needs no import of it.
  */
 export interface TelaDeBusca {
-  readonly localSelecionado: Ref<string>
-  readonly estabelecimentoSelecionado: Ref<string>
-  readonly servicoSelecionadoHome: Ref<string | undefined>
   readonly servicosHome: Readonly<Ref<readonly Servico[]>>
-  localChange(): void
-  estabelecimentoChange(): void
+  /** Chooses the locality by its code, as a choice in its select does. */
+  selecionarLocal(codigo: string): void
+  /** Chooses the establishment by its id ("" for none), as a choice in its select does. */
+  selecionarEstabelecimento(id: string): void
+  /** Chooses the service option (`IdServico;IdServicoEstabelecimento`, "" for none). */
+  selecionarServico(opcao: string): void
   refreshCombo(seletor: string): void
   disposeSubscribers(): void
 }
@@ -42,20 +43,20 @@ function isLocalidade(value: unknown): value is Localidade {
 }
 
 /** A locality code: one to three pieces joined by ";", the state's first. */
-function comoCodigoDeLocal(value: unknown): Valor {
-  if (typeof value !== 'string') return undefined
-  const partes = value.split(';')
-  return partes[0] !== '' && partes.length <= 3 ? value : undefined
+function comoCodigoDeLocal(valor: unknown): Valor {
+  if (typeof valor !== 'string') return undefined
+  const partes = valor.split(';')
+  return partes[0] !== '' && partes.length <= 3 ? valor : undefined
 }
 
 /** An identifier as the booking stores it: a whole number, or its digits as text. */
-function comoId(value: unknown): Valor {
-  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : undefined
-  return typeof value === 'string' && /^\d+$/.test(value) ? value : undefined
+function comoId(valor: unknown): Valor {
+  if (typeof valor === 'number') return Number.isInteger(valor) && valor >= 0 ? valor : undefined
+  return typeof valor === 'string' && /^\d+$/.test(valor) ? valor : undefined
 }
 
-function vazio(value: Valor): boolean {
-  return value === undefined || value === null || value === '' || value === 0
+function vazio(valor: Valor): boolean {
+  return valor === undefined || valor === null || valor === '' || valor === 0
 }
 
 /** Makes the preferences module; the app uses the one instance of the default export. */
@@ -98,17 +99,13 @@ export function createPreferenciasUsuario({ store, subscribe }: DependenciasPref
   function applicarPreferencias(): void {
     const vm = telaDeBusca
     if (vazio(preferencias.local) || !vm) return
-    vm.localSelecionado.value = String(preferencias.local)
-    vm.localChange()
+    vm.selecionarLocal(String(preferencias.local))
     const paraEstabelecimentos = subscribe(COMBO_ESTABELECIMENTOS_CARREGOU, () => {
-      vm.estabelecimentoSelecionado.value = vazio(preferencias.estabelecimento)
-        ? ''
-        : String(preferencias.estabelecimento)
-      vm.estabelecimentoChange()
+      vm.selecionarEstabelecimento(vazio(preferencias.estabelecimento) ? '' : String(preferencias.estabelecimento))
       setTimeout(() => vm.refreshCombo('#busca-estabelecimentos'), REDESENHO_ESTABELECIMENTOS_MS)
     })
     const paraServicos = subscribe(COMBO_SERVICOS_CARREGOU, () => {
-      vm.servicoSelecionadoHome.value = opcaoDoServico(vm, preferencias.servico) ?? ''
+      vm.selecionarServico(opcaoDoServico(vm, preferencias.servico) ?? '')
       vm.refreshCombo('#busca-servicos-estabelecimento')
     })
     setTimeout(() => {

@@ -109,6 +109,7 @@ function getProfissionaisDoEstabelecimento(IdEstabelecimento: ParamValue): Pendi
 /**
  * Books a free time. `dataInicio` is the date in the wire form; the time travels in `Hora`.
  * The recent establishments are dropped first, whatever the outcome: a booking may add one.
+ * `chaveDaIntencao` is the same for every try of one booking: the server books it once.
  */
 function agendar(
   idEstabelecimento: ParamValue,
@@ -118,18 +119,23 @@ function agendar(
   horaInicio: ParamValue,
   duracao: ParamValue,
   comentarioDoAgendamento: ParamValue,
+  chaveDaIntencao?: string,
 ): Pending<RespostaAgendamento> {
   publish<ClearCache>('clearCache', { serviceId: 'estabelecimentosFavoritos' })
-  return request.issue('agendar_horarios', {
-    CodigoEstabelecimento: idEstabelecimento,
-    CodigoServico: idServico,
-    CodigoProfissional: idProfissional,
-    // the server reads a date and no time: exactly one blank after the date, never two
-    DataHora: `${(dataInicio ?? '').trimEnd()} `,
-    Hora: horaInicio,
-    duracao,
-    ComentarioCliente: comentarioDoAgendamento,
-  })
+  return request.issue(
+    'agendar_horarios',
+    {
+      CodigoEstabelecimento: idEstabelecimento,
+      CodigoServico: idServico,
+      CodigoProfissional: idProfissional,
+      // the server reads a date and no time: exactly one blank after the date, never two
+      DataHora: `${(dataInicio ?? '').trimEnd()} `,
+      Hora: horaInicio,
+      duracao,
+      ComentarioCliente: comentarioDoAgendamento,
+    },
+    { idempotencyKey: chaveDaIntencao },
+  )
 }
 
 function permiteAgendamentoPelaWeb(

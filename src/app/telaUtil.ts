@@ -1,7 +1,8 @@
-// Small helpers for lists drawn from a view model's observable list.
-import { nextTick } from 'vue'
-
-type ConteudoRolavel = HTMLElement & { scrollToTop?: (duration?: number) => Promise<void> }
+// The one module of the app side that reaches the page: it forwards what the view models ask of
+// the document to the view side (src/view/viewSide.ts), which the shell provides when it mounts.
+// Before that, and in tests without a shell, there is no page and nothing happens.
+import { currentViewSide, type PreloadedImage } from '../platform/viewSide'
+import { log } from '../platform/log'
 
 /**
  * Call after a list's items were replaced. The binding redraws the entries by itself; what it
@@ -12,12 +13,42 @@ type ConteudoRolavel = HTMLElement & { scrollToTop?: (duration?: number) => Prom
  * opens at its top anyway.
  */
 export async function refreshListView(id: string): Promise<void> {
-  await nextTick()
-  const lista = document.getElementById(id.replace(/^#/, ''))
-  if (!lista) return
-  const conteudo = lista.closest<ConteudoRolavel>('ion-content')
-  if (typeof conteudo?.scrollToTop === 'function') await conteudo.scrollToTop(0)
-  else lista.scrollIntoView?.({ block: 'nearest' })
+  await currentViewSide()?.scrollToTopOf(id.replace(/^#/, ''))
 }
 
-export default { refreshListView }
+/** True when an element of the pages matches the selector. */
+export function existeNaTela(seletor: string): boolean {
+  return currentViewSide()?.shows(seletor) ?? false
+}
+
+/** Gives the on-demand images their pictures: those of the page of the view id, or of every such page. */
+export function carregarImagensSobDemanda(viewId?: string): void {
+  currentViewSide()?.loadImagesOnDemand(viewId)
+}
+
+/** Has the layout measure itself again, as a resize of the window does (a select that changed size). */
+export function recalcularLayout(): void {
+  currentViewSide()?.relayout()
+}
+
+/** An image that loads a picture before its page shows it; without a page, one that never loads. */
+export function criarImagem(): PreloadedImage {
+  const imagem = currentViewSide()?.createImage()
+  if (imagem) return imagem
+  log('telaUtil: sem página, a imagem não será carregada')
+  return { src: '', addEventListener: () => undefined }
+}
+
+/** Marks the document once the first page is ready for the customer. */
+export function marcarPrimeiraPaginaPronta(): void {
+  currentViewSide()?.markFirstPageReady()
+}
+
+export default {
+  refreshListView,
+  existeNaTela,
+  carregarImagensSobDemanda,
+  recalcularLayout,
+  criarImagem,
+  marcarPrimeiraPaginaPronta,
+}

@@ -2,6 +2,7 @@
 import { nextTick, shallowRef, unref, type MaybeRef, type Ref } from 'vue'
 import { log } from '../platform/log'
 import config from './config'
+import telaUtil from './telaUtil'
 import nav, { type Nav, type PageChange } from './nav'
 
 /** An extra button of the generic dialog; entries without a `Nome` are skipped. */
@@ -25,17 +26,15 @@ export interface ConteudoDoDialogo {
   readonly acaoOk?: AcaoOk
 }
 
-const DIALOG_VIEW = '#dialog-view'
-
 /** What the shared operations need. */
 export interface DependenciasBase {
-  config: Pick<typeof config, 'getToken'>
+  config: Pick<typeof config, 'getToken' | 'dialogViewId'>
   nav: Pick<Nav, 'changePage' | 'voltar'>
 }
 
 /** True when the value is present (neither absent nor null) and has at least one character. */
-function mostrarApenasSeExistirConteudo(value: MaybeRef<unknown>): boolean {
-  const current = unref(value)
+function mostrarApenasSeExistirConteudo(valor: MaybeRef<unknown>): boolean {
+  const current = unref(valor)
   return current != null && String(current).length > 0
 }
 
@@ -45,7 +44,7 @@ function mostrarApenasSeExistirConteudo(value: MaybeRef<unknown>): boolean {
  */
 async function refreshCombo(selector: string): Promise<void> {
   await nextTick()
-  if (!document.querySelector(selector)) log(`refreshCombo: ${selector} não está na página`)
+  if (!telaUtil.existeNaTela(selector)) log(`refreshCombo: ${selector} não está na página`)
 }
 
 /**
@@ -89,14 +88,14 @@ export function createVmodelBase({ config, nav }: DependenciasBase) {
    * Shows the generic dialog with the message (line breaks kept), the extra buttons after "OK"
    * and the OK action; nothing of an earlier showing remains. Settles once the dialog is shown.
    */
-  function exibirDialog(message: string, buttons: BotaoDoDialogo[] = [], okAction?: AcaoOk): Promise<void> {
+  function exibirDialog(mensagem: string, botoes: BotaoDoDialogo[] = [], acaoOk?: AcaoOk): Promise<void> {
     dialogo.value = {
       exibicao: ++exibicoes,
-      mensagem: message ?? '',
-      botoes: (buttons ?? []).filter((botao): botao is BotaoDoDialogo & { Nome: string } => Boolean(botao?.Nome)),
-      acaoOk: okAction,
+      mensagem: mensagem ?? '',
+      botoes: (botoes ?? []).filter((botao): botao is BotaoDoDialogo & { Nome: string } => Boolean(botao?.Nome)),
+      acaoOk,
     }
-    return nav.changePage(DIALOG_VIEW, { transition: 'turn', reverse: false })
+    return nav.changePage(config.dialogViewId, { transition: 'turn', reverse: false })
   }
 
   /** The "OK" of the generic dialog: its action first, then back unless the action stopped it. */

@@ -11,11 +11,11 @@ import { CANCELADO, estaCancelado, podeSerCancelado } from './situacaoDoCompromi
 import telaUtil from './telaUtil'
 import lembretes from './lembretes'
 import { adicionarAAgenda } from './agenda'
-import { tellFailure, type RequestFailure } from '../platform/request'
+import { sessionRefused, tellFailure, type RequestFailure } from '../platform/request'
 import type { ErrorGroup } from '../platform/validation'
 import type { Compromisso } from './records'
 
-/** The status of a cancelled appointment, as the server writes it. */
+/** Shown in place of the list when the customer has no appointment. */
 export const SEM_COMPROMISSOS = 'Você não tem nenhum compromisso marcado.'
 export const ID_DA_LISTA = 'compromissos-listview'
 /** Title of the alert for a cancellation the server refused. */
@@ -25,7 +25,7 @@ const CANCELAMENTO_RECUSADO_SEM_MOTIVO = 'O compromisso não foi cancelado.'
 
 export interface DependenciasDasOperacoesDosCompromissos {
   config: Pick<typeof config, 'viewIds'>
-  nav: Pick<Nav, 'changePage' | 'changePageIfLogged' | 'irParaHomeDoEstabelecimento'>
+  nav: Pick<Nav, 'changePage' | 'changePageIfLogged' | 'whenLoggedDo' | 'irParaHomeDoEstabelecimento'>
   serviceComprimissos: Pick<typeof serviceComprimissos, 'getCompromissos' | 'cancelarCompromisso'>
   dialogosNativos: Pick<typeof dialogosNativos, 'alert'>
   vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid'>
@@ -74,18 +74,27 @@ export function criarOperacoesDosCompromissos(
     ...Object.fromEntries(Object.entries(dados).filter(([, valor]) => valor !== undefined)),
   }
 
-  /** Settles once the reply is in the fields; a failed request never settles it and leaves the list as it was. */
+  /**
+   * Settles once the reply is in the fields; a failed request never settles it and leaves the
+   * list as it was. A session the server refused leads to the login, which then shows the list.
+   */
   function carregarCompromissos(): Promise<void> {
     campos.mensagemLista.value = ''
     return new Promise((resolve) => {
-      deps.serviceComprimissos.getCompromissos().then((resposta) => {
-        campos.compromissos.value = resposta.data
-        campos.nome.value = resposta.nomeDoCliente
-        if (resposta.data.length === 0) campos.mensagemLista.value = SEM_COMPROMISSOS
-        void deps.telaUtil.refreshListView(ID_DA_LISTA)
-        void deps.lembretes.sincronizar(resposta.data)
-        resolve()
-      })
+      deps.serviceComprimissos.getCompromissos().then(
+        (resposta) => {
+          campos.compromissos.value = resposta.data
+          campos.nome.value = resposta.nomeDoCliente
+          if (resposta.data.length === 0) campos.mensagemLista.value = SEM_COMPROMISSOS
+          void deps.telaUtil.refreshListView(ID_DA_LISTA)
+          void deps.lembretes.sincronizar(resposta.data)
+          resolve()
+        },
+        (falha: RequestFailure) => {
+          deps.tellFailure(falha)
+          if (sessionRefused(falha)) IrParaTelaDeCompromissos()
+        },
+      )
     })
   }
 
@@ -133,6 +142,8 @@ export function criarOperacoesDosCompromissos(
         (falha: RequestFailure) => {
           cancelando = false
           deps.tellFailure(falha)
+          // the reason typed stays: after the login the same cancellation is sent
+          if (sessionRefused(falha)) deps.nav.whenLoggedDo(undefined, () => void cancelarCompromisso())
           resolve()
         },
       )

@@ -42,10 +42,10 @@ function compromisso(campos: Partial<Compromisso> = {}): Compromisso {
  */
 function pedido<T>() {
   let responder!: (resposta: T) => void
-  let falhar!: () => void
+  let falhar!: (falha?: RequestFailure) => void
   const promessa = new Promise<T>((resolve, reject) => {
     responder = resolve
-    falhar = () => reject(FALHA)
+    falhar = (falha = FALHA) => reject(falha)
   })
   const pendente = {
     then: (ok?: (resposta: T) => unknown, falha?: (erro: unknown) => unknown) =>
@@ -74,6 +74,7 @@ function criar() {
   const nav = {
     changePage: vi.fn(async (viewId: string) => void passos.push(`página ${viewId}`)),
     changePageIfLogged: vi.fn(),
+    whenLoggedDo: vi.fn(),
     irParaHomeDoEstabelecimento: vi.fn(),
   }
   const alert = vi.fn((titulo: string, mensagem: string) => void passos.push(`alert ${titulo} / ${mensagem}`))
@@ -148,6 +149,21 @@ describe('vmodel.compromissos: the list', () => {
     expect(vm.nome.value).toBe('Maria')
   })
 
+  it('a session the server refused: the list says so and goes through the login, then loads', async () => {
+    const { vm, nav, listas, tellFailure, getCompromissos } = criar()
+    vm.carregarCompromissos()
+    await assentar()
+    const recusa = new RequestFailure('compromissos', 'status', 401)
+    listas[0].falhar(recusa)
+    await assentar()
+    expect(tellFailure).toHaveBeenCalledWith(recusa)
+    const [viewId, , , continuacao] = nav.changePageIfLogged.mock.calls[0]
+    expect(viewId).toBe('#compromissos-view')
+    continuacao()
+    await assentar()
+    expect(getCompromissos).toHaveBeenCalledTimes(2)
+  })
+
   it('"Lista" goes through the login gate to the list, whose continuation reloads it', async () => {
     const { vm, nav, getCompromissos } = criar()
     vm.IrParaTelaDeCompromissos()
@@ -201,6 +217,21 @@ describe('vmodel.compromissos: the cancellation', () => {
     contexto.passos.length = 0
     return { ...contexto, daLista }
   }
+
+  it('a session the server refused says so and leads to the login; after it the same cancellation is sent', async () => {
+    const { vm, nav, cancelarCompromisso, cancelamentos, tellFailure } = await noDialogo('Imprevisto')
+    vm.cancelarCompromisso(vm)
+    await assentar()
+    cancelamentos[0].falhar(new RequestFailure('cancelarCompromisso', 'status', 401))
+    await assentar()
+    expect(tellFailure).toHaveBeenCalledOnce()
+    const [, continuacao] = nav.whenLoggedDo.mock.calls[0]
+    continuacao(undefined)
+    expect(cancelarCompromisso.mock.calls).toEqual([
+      [41, 'Imprevisto'],
+      [41, 'Imprevisto'],
+    ])
+  })
 
   it('starts with an empty reason that shows no mark yet, for the chosen appointment', async () => {
     const { vm, nav } = await noDialogo(undefined)

@@ -3,9 +3,8 @@
 import { ref } from 'vue'
 import { isErrorGroup, type ErrorGroup } from '../platform/validation'
 import { log } from '../platform/log'
+import config from './config'
 import nav, { type Nav } from './nav'
-
-const ERROR_DIALOG_VIEW = '#errorDialog-view'
 
 /** What the error dialog needs. */
 export interface DependenciasErrorDialog {
@@ -22,7 +21,7 @@ export function createVmodelErrorDialog({ nav }: DependenciasErrorDialog) {
   /** Lists the messages in the error dialog. Settles once the dialog is shown. */
   function openErrorDialog(messages: readonly string[]): Promise<void> {
     errors.value = [...messages]
-    abertura = nav.changePage(ERROR_DIALOG_VIEW, { role: 'dialog', reverse: false })
+    abertura = nav.changePage(config.viewIds.errorDialog, { role: 'dialog', reverse: false })
     return abertura
   }
 

@@ -14,7 +14,7 @@ export interface DependenciasEsqueciMinhaSenha {
   serviceControleDeAcesso: Pick<typeof serviceControleDeAcesso, 'RecuperarSenha'>
   vmodelBase: Pick<VmodelBase, 'exibirDialog'>
   vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid'>
-  vmodelLogin: Pick<VmodelLogin, 'targetPageIfLogged'>
+  vmodelLogin: Pick<VmodelLogin, 'definirPaginaAposLogin'>
 }
 
 /** Makes the password-recovery view model; the app uses the one instance of the default export. */
@@ -33,7 +33,7 @@ export function createVmodelEsqueciMinhaSenha(deps: DependenciasEsqueciMinhaSenh
       const irParaLogin = resposta.Sucesso
         ? (): boolean => {
             void deps.nav.changePage(config.viewIds.login)
-            deps.vmodelLogin.targetPageIfLogged.value = config.viewIds.buscaInicialView
+            deps.vmodelLogin.definirPaginaAposLogin(config.viewIds.buscaInicialView)
             return false
           }
         : undefined

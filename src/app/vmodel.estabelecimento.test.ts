@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import appNav from './nav'
 import { ref } from 'vue'
-import { emitPageEvent } from '../platform/pageEvents'
 import { RequestFailure } from '../platform/request'
 import { notify } from '../platform/notice'
 import {
@@ -10,7 +10,6 @@ import {
   MENSAGEM_NAO_PERMITE_HORARIOS,
   type DependenciasEstabelecimento,
 } from './vmodel.estabelecimento'
-import { ajustarMenu, larguraDoItem } from './menuDoEstabelecimento'
 import type { Estabelecimento } from './records'
 
 vi.mock('../platform/notice', async (original) => ({
@@ -75,12 +74,38 @@ function detalhes(campos: Partial<Estabelecimento> = {}): Estabelecimento {
   } as Estabelecimento
 }
 
+/** The time-slot view model's fields the establishment sets, behind its operations. */
+function horariosFalso() {
+  const h = {
+    dataDoServico: ref<string | undefined>('01/02/2027'),
+    telefones: ref(''),
+    comboServicoInicial: ref(false),
+    idEstabelecimento: ref<number>(),
+    nomeDoEstabelecimento: ref<string>(),
+    obterServicos: vi.fn(),
+    obterServicosESelecionar: vi.fn(),
+    definirOrdemDosCombos: (servicoPrimeiro: boolean) => void (h.comboServicoInicial.value = servicoPrimeiro),
+    assumirEstabelecimento: (e: Partial<Estabelecimento>, servicoPrimeiro: boolean) => {
+      h.idEstabelecimento.value = e.IdEstabelecimento
+      h.nomeDoEstabelecimento.value = e.Nome
+      h.definirOrdemDosCombos(servicoPrimeiro)
+    },
+    definirDataDoServico: (data: string | undefined) => void (h.dataDoServico.value = data),
+    definirTelefones: (telefone: string) => void (h.telefones.value = telefone),
+  }
+  return h
+}
+
 function montar(userAgent = PHONE, servicoHome: string | undefined = '') {
+  const horarios = horariosFalso()
   const lista = servidor<Estabelecimento[]>()
   const detalhe = servidor<Estabelecimento>()
   const imagens: HTMLImageElement[] = []
   const nav = {
     changePage: vi.fn(async () => undefined),
+    vincularOperacoesDeEstabelecimento: vi.fn(),
+    novaIntencao: appNav.novaIntencao,
+    intencaoAtual: appNav.intencaoAtual,
     onPage: vi.fn((viewId: string, event: string, handler: () => void) => {
       const handlers = (paginas[`${viewId} ${event}`] ??= [])
       handlers.push(handler)
@@ -106,7 +131,7 @@ function montar(userAgent = PHONE, servicoHome: string | undefined = '') {
     parms: { get: (name: string) => (name === 'URL_PINO_MAPS' ? 'http://127.0.0.1/pino.png' : '') },
     maps: {
       url: (endereco: string) => `geo:0,0?q=${endereco}`,
-      carregarImagemDoMapa: vi.fn((img: HTMLImageElement, endereco: string) => {
+      carregarImagemDoMapa: vi.fn((img: { src: string }, endereco: string) => {
         img.src = `http://127.0.0.1/mapa?${endereco}`
       }),
     },
@@ -116,15 +141,7 @@ function montar(userAgent = PHONE, servicoHome: string | undefined = '') {
       getDetalhesDoEstabelecimento: detalhe.issue as never,
     },
     vmodelBase: { mostrarApenasSeExistirConteudo: () => true, exibirDialog: vi.fn(async () => undefined) },
-    vmodelHorarios: {
-      dataDoServico: ref<string | undefined>('01/02/2027'),
-      telefones: ref(''),
-      comboServicoInicial: ref(false),
-      idEstabelecimento: ref<number>(),
-      nomeDoEstabelecimento: ref<string>(),
-      obterServicos: vi.fn(),
-      obterServicosESelecionar: vi.fn(),
-    },
+    vmodelHorarios: horarios,
     servicoSelecionadoHome: () => servicoHome,
     vmodelEstabelecimentoServicos: { carregarView: vi.fn() },
     vmodelEstabelecimentoProfissionais: { carregarView: vi.fn() },
@@ -135,11 +152,10 @@ function montar(userAgent = PHONE, servicoHome: string | undefined = '') {
       imagens.push(imagem)
       return imagem
     },
-    ajustarMenu: vi.fn(),
   }
   const vm = createVmodelEstabelecimento(deps)
   const evento = (viewId: string, nome: string) => paginas[`${viewId} ${nome}`]?.forEach((handler) => handler())
-  return { vm, deps, nav, lista, detalhe, imagens, evento }
+  return { vm, deps: { ...deps, vmodelHorarios: horarios }, nav, lista, detalhe, imagens, evento }
 }
 
 type Montado = ReturnType<typeof montar>
@@ -343,12 +359,13 @@ describe('the current establishment', () => {
     expect(m.detalhe.pedidos.map((p) => p.args[0])).toEqual([16, 16, 16])
   })
 
-  it('init stores the operations on nav', () => {
+  it('init hands its operations to nav, once', () => {
     const m = montar()
-    const nav = m.nav as unknown as Record<string, unknown>
-    expect(nav.irParaListagemDeEstabelecimentos).toBe(m.vm.irParaListagemDeEstabelecimentos)
-    expect(nav.irParaGaleria).toBe(m.vm.irParaGaleriaDoEstabelecimento)
-    expect(nav.irParaServicosDoEstabelecimento).toBe(m.vm.irParaServicosDoEstabelecimento)
+    expect(m.deps.nav.vincularOperacoesDeEstabelecimento).toHaveBeenCalledOnce()
+    const [operacoes] = vi.mocked(m.deps.nav.vincularOperacoesDeEstabelecimento).mock.calls[0]
+    expect(operacoes.irParaListagemDeEstabelecimentos).toBe(m.vm.irParaListagemDeEstabelecimentos)
+    expect(operacoes.irParaGaleria).toBe(m.vm.irParaGaleriaDoEstabelecimento)
+    expect(operacoes.irParaServicosDoEstabelecimento).toBe(m.vm.irParaServicosDoEstabelecimento)
     for (const nome of [
       'irParaHomeDoEstabelecimento',
       'irParaQuemSomos',
@@ -357,8 +374,8 @@ describe('the current establishment', () => {
       'irParaProfissionaisDoEstabelecimento',
       'irParaHorariosDaBuscaInicial',
       'irParaPesquisaDeHorarios',
-    ]) {
-      expect(typeof nav[nome], nome).toBe('function')
+    ] as const) {
+      expect(typeof operacoes[nome], nome).toBe('function')
     }
     m.vm.irParaProfissionaisDoEstabelecimento()
     expect(m.deps.vmodelEstabelecimentoProfissionais.carregarView).toHaveBeenCalledWith(m.vm)
@@ -402,68 +419,6 @@ describe('the location page', () => {
     expect(m.deps.config.desbloquearTela).toHaveBeenCalled()
     expect(m.vm.imagemDoMapa.value).toBe(comMapa ? m.imagens[0].src : '')
     if (comMapa) expect(m.vm.imagemDoMapa.value).toContain('/mapa?')
-  })
-})
-
-describe('the menu bar', () => {
-  it.each([
-    [4, '25.00%'],
-    [3, '33.33%'],
-    [2, '50.00%'],
-  ])('%d entries are %s wide each', (quantos, largura) => {
-    expect(larguraDoItem(quantos)).toBe(largura)
-  })
-
-  function pagina(id: string, menu: string | undefined, entradas: string[]): string {
-    const itens = entradas
-      .map(
-        (classe) =>
-          `<li class="${classe.endsWith('!') ? '' : 'ui-menu-secundario'}"><button class="${classe.replace('!', '')}">x</button></li>`,
-      )
-      .join('')
-    return `<div id="${id}" ${menu ? `data-menu-item="${menu}"` : ''}><ul class="icon-menus">${itens}</ul></div>`
-  }
-
-  beforeEach(() => {
-    document.body.innerHTML =
-      pagina('home', 'home-item-menu', ['home-item-menu', 'servico-item-menu', 'horario-item-menu']) +
-      pagina('servicos', 'servico-item-menu', ['home-item-menu', 'servico-item-menu', 'profissional-item-menu!']) +
-      pagina('outra', undefined, ['home-item-menu']) +
-      '<div class="barra-abas"><button class="home-item-menu ui-btn-active">Recentes</button></div>'
-  })
-
-  const larguras = (id: string) =>
-    [...document.querySelectorAll<HTMLElement>(`#${id} li`)].map((item) => item.style.width)
-  const marcados = () =>
-    [...document.querySelectorAll('.ui-btn-active.ui-state-persist')].map(
-      (botao) => `${botao.closest('[id]')!.id} ${botao.className.split(' ')[0]}`,
-    )
-
-  it('sizes the shown entries of the page and marks its entry in every bar', () => {
-    ajustarMenu(document.getElementById('servicos'))
-    expect(larguras('servicos')).toEqual(['50.00%', '50.00%', ''])
-    expect(larguras('home')).toEqual(['', '', ''])
-    expect(marcados()).toEqual(['home servico-item-menu', 'servicos servico-item-menu'])
-    expect(document.querySelector('#servicos .servico-item-menu')!.getAttribute('aria-current')).toBe('page')
-    ajustarMenu(document.getElementById('home'))
-    expect(larguras('home')).toEqual(['33.33%', '33.33%', '33.33%'])
-    expect(marcados()).toEqual(['home home-item-menu', 'servicos home-item-menu', 'outra home-item-menu'])
-    expect(document.querySelector('#servicos .servico-item-menu')!.hasAttribute('aria-current')).toBe(false)
-    // the search screen's tabs are not a menu bar: they keep their own mark
-    expect(document.querySelector('.barra-abas button')!.className).toBe('home-item-menu ui-btn-active')
-  })
-
-  it('a page without an entry of the list changes nothing', () => {
-    ajustarMenu(document.getElementById('home'))
-    ajustarMenu(document.getElementById('outra'))
-    expect(larguras('outra')).toEqual([''])
-    expect(marcados()).toEqual(['home home-item-menu', 'servicos home-item-menu', 'outra home-item-menu'])
-  })
-
-  it('runs for every page about to show', () => {
-    const m = montar()
-    emitPageEvent('#estabelecimento-home-view', 'beforeShow')
-    expect(m.deps.ajustarMenu).toHaveBeenCalledWith('#estabelecimento-home-view')
   })
 })
 

@@ -3,7 +3,7 @@
 // into its pages, the time-slot search among them.
 import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
 import config from './config'
-import nav, { type Nav, type OperacoesDeEstabelecimento } from './nav'
+import nav, { type Nav } from './nav'
 import parms from './parms'
 import maps from './maps'
 import dialogosNativos from './dialogosNativos'
@@ -17,9 +17,9 @@ import vmodelEstabelecimentoServicos, { type VmodelEstabelecimentoServicos } fro
 import vmodelEstabelecimentoProfissionais, {
   type VmodelEstabelecimentoProfissionais,
 } from './vmodel.estabelecimentoProfissionais'
-import { ajustarMenu, CLASSE_ITEM_DO_MENU } from './menuDoEstabelecimento'
-import { onAnyPage } from '../platform/pageEvents'
-import { executarCarregamentoSobDemanda } from '../platform/lazyImages'
+import { CLASSE_ITEM_DO_MENU } from './menuDoEstabelecimento'
+import telaUtil from './telaUtil'
+import type { PreloadedImage } from '../platform/viewSide'
 import { tellFailure, type RequestFailure } from '../platform/request'
 import type { Estabelecimento, Servico } from './records'
 
@@ -65,8 +65,8 @@ export function fimAlcancado(userAgent: string, { posicao, fim }: PosicaoDeRolag
 /** What the establishment view model works with. */
 export interface DependenciasEstabelecimento {
   config: Pick<typeof config, 'viewIds' | 'bloquearTelaDuranteProcessamento' | 'desbloquearTela'>
-  /** `nav`: the view model stores its operations on it. */
-  nav: Pick<Nav, 'changePage' | 'onPage'> & OperacoesDeEstabelecimento
+  /** `nav`: the view model hands it the operations it carries. */
+  nav: Pick<Nav, 'changePage' | 'onPage' | 'vincularOperacoesDeEstabelecimento' | 'intencaoAtual' | 'novaIntencao'>
   parms: Pick<typeof parms, 'get'>
   maps: Pick<typeof maps, 'url' | 'carregarImagemDoMapa'>
   dialogosNativos: Pick<typeof dialogosNativos, 'alert' | 'oops'>
@@ -74,11 +74,10 @@ export interface DependenciasEstabelecimento {
   vmodelBase: Pick<typeof vmodelBase, 'mostrarApenasSeExistirConteudo' | 'exibirDialog'>
   vmodelHorarios: Pick<
     VmodelHorarios,
-    | 'dataDoServico'
-    | 'telefones'
-    | 'comboServicoInicial'
-    | 'idEstabelecimento'
-    | 'nomeDoEstabelecimento'
+    | 'assumirEstabelecimento'
+    | 'definirOrdemDosCombos'
+    | 'definirDataDoServico'
+    | 'definirTelefones'
     | 'obterServicos'
     | 'obterServicosESelecionar'
   >
@@ -91,9 +90,7 @@ export interface DependenciasEstabelecimento {
   /** Gives the new logos of the list their pictures. */
   carregarImagensDaLista(): void
   /** The image the static map loads into before the location page shows it. */
-  criarImagem(): HTMLImageElement
-  /** Runs the menu sizing and marking for a page about to show. */
-  ajustarMenu(viewId: string): void
+  criarImagem(): PreloadedImage
 }
 
 function temTexto(valor: unknown): valor is string {
@@ -149,9 +146,11 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     const [, , , dataComServicoLivre] = valores
     buscaAtual++
     Page.value = 0
-    if (temTexto(dataComServicoLivre)) vmodelHorarios.dataDoServico.value = dataComServicoLivre
+    if (temTexto(dataComServicoLivre)) vmodelHorarios.definirDataDoServico(dataComServicoLivre)
+    const intencao = nav.intencaoAtual()
     return serviceEstabelecimento.getEstabelecimentos(...valores, 0).then(
       (lista) => {
+        if (!intencao.vale()) return
         if (lista.length === 0) {
           Page.value = -1
           dialogosNativos.alert('Nenhum horário encontrado', 'Que tal realizar uma nova busca?')
@@ -165,7 +164,9 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
       },
       // Settled rather than left pending: the search button holds further taps until the search
       // settles, and a customer whose search failed must be able to search again at once.
-      (falha: RequestFailure) => tellFailure(falha),
+      (falha: RequestFailure) => {
+        if (intencao.vale()) tellFailure(falha)
+      },
     )
   }
 
@@ -188,9 +189,10 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
         estabelecimentos.value.push(...lista.map((registro) => Object.freeze(registro)))
         void nextTick(deps.carregarImagensDaLista)
       },
-      // a failure is told by the request layer; scrolling may then ask again
-      () => {
+      // told once; the next scroll to the end asks for the same page again
+      (falha: RequestFailure) => {
         IsFetching.value = false
+        if (busca === buscaAtual) tellFailure(falha)
       },
     )
   }
@@ -233,7 +235,7 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     permiteVisualizarHorariosDisponiveis.value = hotsite?.PermiteVisualizarHorariosDisponiveis === true
     permiteVisualizarTelefones.value = hotsite?.PermiteVisualizarTelefones === true
     permiteVisualizarVitrineProfissionais.value = hotsite?.PermiteVisualizarVitrineProfissionais === true
-    vmodelHorarios.telefones.value = telefone
+    vmodelHorarios.definirTelefones(telefone)
   }
 
   function idDe(valor: unknown): unknown {
@@ -246,7 +248,10 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
 
   function irParaHomeDoEstabelecimento(valor?: unknown): Promise<void> {
     const id = idDe(valor) as Estabelecimento['IdEstabelecimento']
+    const intencao = nav.intencaoAtual()
     return serviceEstabelecimento.getDetalhesDoEstabelecimento(id).then((detalhes) => {
+      // the establishment the customer tapped last is the one shown, whatever reply comes last
+      if (!intencao.vale()) return
       preencherDetalhesDoEstabelecimento(detalhes)
       return deps.nav.changePage(config.viewIds.estabelecimentoHomeView)
     })
@@ -270,15 +275,16 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
   function irParaLocalizacaoDoEstabelecimento(): Promise<void> {
     config.bloquearTelaDuranteProcessamento()
     const imagem = deps.criarImagem()
+    const intencao = nav.intencaoAtual()
     return new Promise<void>((resolve) => {
       let terminou = false
       const mostrar = (carregou: boolean): void => {
         if (terminou) return
         terminou = true
-        imagemDoMapa.value = carregou ? imagem.src : ''
-        const mudanca = nav.changePage(config.viewIds.estabelecimentoLocalizacaoView)
         config.desbloquearTela()
-        resolve(mudanca)
+        if (!intencao.vale()) return resolve()
+        imagemDoMapa.value = carregou ? imagem.src : ''
+        resolve(nav.changePage(config.viewIds.estabelecimentoLocalizacaoView))
       }
       imagem.addEventListener('load', () => mostrar(true), { once: true })
       imagem.addEventListener('error', () => mostrar(false), { once: true })
@@ -309,33 +315,46 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
   /** Not-permitted dialog: the message with one phone a line, and a way to the establishment's home. */
   function mostrarMensagemNaoPermiteVisualizarHorarios(): void {
     void deps.vmodelBase.exibirDialog(msgEstabelecimentoNaoPermiteVisualizarHorariosDisponiveis.value, [
-      { Nome: 'Ver estabelecimento', Callback: (evento) => void irParaHomeDoEstabelecimento(evento) },
+      {
+        Nome: 'Ver estabelecimento',
+        Callback: (evento) => {
+          deps.nav.novaIntencao()
+          void irParaHomeDoEstabelecimento(evento)
+        },
+      },
     ])
   }
 
-  /** The establishment of the details just filled becomes the one whose slots are searched. */
-  function assumirEstabelecimentoNosHorarios(detalhes: Partial<Estabelecimento>): void {
-    vmodelHorarios.idEstabelecimento.value = detalhes.IdEstabelecimento
-    vmodelHorarios.nomeDoEstabelecimento.value = detalhes.Nome
+  /**
+   * Opens the time-slot search of the current establishment, which becomes the search's, when it
+   * shows its free times; otherwise the not-permitted dialog says whom to call.
+   */
+  function abrirHorariosDoEstabelecimento(abrir: (detalhes: DetalhesDoEstabelecimento) => void): void {
+    if (!permiteVisualizarHorariosDisponiveis.value) {
+      mostrarMensagemNaoPermiteVisualizarHorarios()
+      return
+    }
+    const detalhes = detalhesDoEstabelecimento.value
+    vmodelHorarios.assumirEstabelecimento(detalhes, true)
+    abrir(detalhes)
   }
 
   /** Opens the time-slot form with the service matching the ids chosen, once its services are in. */
   function FuncIrParaPesquisaDeHorarios(idEstabelecimento: Id, idServico: Id, idServicoEstabelecimento: Id): void {
+    const intencao = nav.intencaoAtual()
     void serviceEstabelecimento.getDetalhesDoEstabelecimento(idEstabelecimento).then((detalhes) => {
-      vmodelHorarios.comboServicoInicial.value = true
+      if (!intencao.vale()) return
+      vmodelHorarios.definirOrdemDosCombos(true)
       preencherDetalhesDoEstabelecimento(detalhes)
-      if (!permiteVisualizarHorariosDisponiveis.value) {
-        mostrarMensagemNaoPermiteVisualizarHorarios()
-        return
-      }
-      assumirEstabelecimentoNosHorarios(detalhes)
-      vmodelHorarios.obterServicosESelecionar(
-        detalhes.IdEstabelecimento,
-        idServico,
-        idServicoEstabelecimento,
-        false,
-        deps.nav.changePage,
-        config.viewIds.estabelecimentoHorariosPesquisaView,
+      abrirHorariosDoEstabelecimento((atual) =>
+        vmodelHorarios.obterServicosESelecionar(
+          atual.IdEstabelecimento,
+          idServico,
+          idServicoEstabelecimento,
+          false,
+          deps.nav.changePage,
+          config.viewIds.estabelecimentoHorariosPesquisaView,
+        ),
       )
     })
   }
@@ -352,53 +371,47 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     _servicos?: readonly Servico[],
   ): void {
     const validos = validadorDeParametros(idEstabelecimento, idServico, idServicoEstabelecimento, dataDoServico)
-    vmodelHorarios.dataDoServico.value = undefined
-    vmodelHorarios.comboServicoInicial.value = true
+    vmodelHorarios.definirDataDoServico(undefined)
+    vmodelHorarios.definirOrdemDosCombos(true)
     if (validos.todosOsParametrosSaoValidos) {
+      const intencao = nav.intencaoAtual()
       void serviceEstabelecimento.getDetalhesDoEstabelecimento(idEstabelecimento).then((detalhes) => {
+        if (!intencao.vale()) return
         preencherDetalhesDoEstabelecimento(detalhes)
-        if (!permiteVisualizarHorariosDisponiveis.value) {
-          mostrarMensagemNaoPermiteVisualizarHorarios()
-          return
-        }
-        assumirEstabelecimentoNosHorarios(detalhes)
-        vmodelHorarios.dataDoServico.value = dataDoServico
-        vmodelHorarios.obterServicosESelecionar(detalhes.IdEstabelecimento, idServico, idServicoEstabelecimento, true)
+        abrirHorariosDoEstabelecimento((atual) => {
+          vmodelHorarios.definirDataDoServico(dataDoServico)
+          vmodelHorarios.obterServicosESelecionar(atual.IdEstabelecimento, idServico, idServicoEstabelecimento, true)
+        })
       })
     } else if (validos.idEstabelecimentoEhValido && validos.servicoSelecionadoEhValido) {
       FuncIrParaPesquisaDeHorarios(idEstabelecimento, idServico, idServicoEstabelecimento)
     } else if (validos.idEstabelecimentoEhValido && !validos.dataDoServicoEhValido) {
       void irParaHomeDoEstabelecimento({ IdEstabelecimento: idEstabelecimento })
     } else if (validos.idEstabelecimentoEhValido) {
-      vmodelHorarios.dataDoServico.value = dataDoServico
+      vmodelHorarios.definirDataDoServico(dataDoServico)
       FuncIrParaPesquisaDeHorarios(idEstabelecimento, 0, undefined)
     }
   }
 
   /** "Agende": the time-slot form of the establishment shown, with the first screen's service chosen. */
   function irParaPesquisaDeHorarios(): void {
-    if (!permiteVisualizarHorariosDisponiveis.value) {
-      mostrarMensagemNaoPermiteVisualizarHorarios()
-      return
-    }
-    const detalhes = detalhesDoEstabelecimento.value
-    vmodelHorarios.comboServicoInicial.value = true
-    assumirEstabelecimentoNosHorarios(detalhes)
-    const escolhido = deps.servicoSelecionadoHome()
-    const [idServico, idServicoEstabelecimento] = escolhido ? String(escolhido).split(';') : []
-    if (idServico === undefined) {
-      vmodelHorarios.obterServicos(detalhes.IdEstabelecimento)
-      void deps.nav.changePage(config.viewIds.estabelecimentoHorariosPesquisaView)
-      return
-    }
-    vmodelHorarios.obterServicosESelecionar(
-      detalhes.IdEstabelecimento,
-      idServico,
-      idServicoEstabelecimento,
-      false,
-      deps.nav.changePage,
-      config.viewIds.estabelecimentoHorariosPesquisaView,
-    )
+    abrirHorariosDoEstabelecimento((detalhes) => {
+      const escolhido = deps.servicoSelecionadoHome()
+      const [idServico, idServicoEstabelecimento] = escolhido ? String(escolhido).split(';') : []
+      if (idServico === undefined) {
+        vmodelHorarios.obterServicos(detalhes.IdEstabelecimento)
+        void deps.nav.changePage(config.viewIds.estabelecimentoHorariosPesquisaView)
+        return
+      }
+      vmodelHorarios.obterServicosESelecionar(
+        detalhes.IdEstabelecimento,
+        idServico,
+        idServicoEstabelecimento,
+        false,
+        deps.nav.changePage,
+        config.viewIds.estabelecimentoHorariosPesquisaView,
+      )
+    })
   }
 
   const vm = {
@@ -444,16 +457,18 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
   }
 
   function init(): void {
-    nav.irParaListagemDeEstabelecimentos = irParaListagemDeEstabelecimentos
-    nav.irParaHomeDoEstabelecimento = irParaHomeDoEstabelecimento
-    nav.irParaQuemSomos = irParaQuemSomos
-    nav.irParaLocalizacaoDoEstabelecimento = irParaLocalizacaoDoEstabelecimento
-    nav.irParaHorarioDeFuncionamento = irParaHorarioDeFuncionamento
-    nav.irParaGaleria = irParaGaleriaDoEstabelecimento
-    nav.irParaProfissionaisDoEstabelecimento = irParaProfissionaisDoEstabelecimento
-    nav.irParaServicosDoEstabelecimento = irParaServicosDoEstabelecimento
-    nav.irParaHorariosDaBuscaInicial = (...args) => vm.irParaHorariosDaBuscaInicial(...args)
-    nav.irParaPesquisaDeHorarios = () => vm.irParaPesquisaDeHorarios()
+    nav.vincularOperacoesDeEstabelecimento({
+      irParaListagemDeEstabelecimentos,
+      irParaHorariosDaBuscaInicial,
+      irParaHomeDoEstabelecimento,
+      irParaQuemSomos,
+      irParaLocalizacaoDoEstabelecimento,
+      irParaHorarioDeFuncionamento,
+      irParaGaleria: irParaGaleriaDoEstabelecimento,
+      irParaServicosDoEstabelecimento,
+      irParaProfissionaisDoEstabelecimento,
+      irParaPesquisaDeHorarios,
+    })
     nav.onPage(config.viewIds.estabelecimentoListaView, 'beforeHide', () => {
       buscaObservada = undefined
     })
@@ -461,7 +476,6 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     nav.onPage(config.viewIds.estabelecimentoListaView, 'beforeShow', () => {
       buscaObservada = buscaDaLista
     })
-    onAnyPage('beforeShow', deps.ajustarMenu)
   }
 
   init()
@@ -483,15 +497,8 @@ const vmodelEstabelecimento = createVmodelEstabelecimento({
   vmodelEstabelecimentoProfissionais,
   servicoSelecionadoHome: () => vmodelBuscaInicial.servicoSelecionadoHome.value,
   userAgent: () => navigator.userAgent,
-  carregarImagensDaLista: () => {
-    const lista = document.querySelector(config.viewIds.estabelecimentoListaView)
-    if (lista) executarCarregamentoSobDemanda(lista)
-  },
-  criarImagem: () => new Image(),
-  ajustarMenu: (viewId) => {
-    const pagina = document.querySelector<HTMLElement>(viewId)
-    if (pagina?.classList.contains('estabelecimento-view')) ajustarMenu(pagina)
-  },
+  carregarImagensDaLista: () => telaUtil.carregarImagensSobDemanda(config.viewIds.estabelecimentoListaView),
+  criarImagem: telaUtil.criarImagem,
 })
 
 // "Onde sou Cliente" and the Recentes tab open their establishments through these pages

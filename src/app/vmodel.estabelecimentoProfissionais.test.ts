@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import appNav from './nav'
 import { ref, shallowRef } from 'vue'
 import config from './config'
 import {
@@ -9,22 +10,33 @@ import type { Estabelecimento, Profissional } from './records'
 
 function criar(permite = true) {
   let responder: (lista: Profissional[]) => void = () => undefined
-  const deps: DependenciasEstabelecimentoProfissionais = {
+  // the time-slot view model's fields this screen sets, behind its operations
+  const horarios = {
+    comboServicoInicial: ref(true),
+    idEstabelecimento: ref<number>(),
+    nomeDoEstabelecimento: ref<string>(),
+    obterServicos: vi.fn(),
+    obterProfissionaisDoEstabelecimentoESelecionar: vi.fn(),
+    assumirEstabelecimento: (e: Partial<Estabelecimento>, servicoPrimeiro: boolean) => {
+      horarios.idEstabelecimento.value = e.IdEstabelecimento
+      horarios.nomeDoEstabelecimento.value = e.Nome
+      horarios.comboServicoInicial.value = servicoPrimeiro
+    },
+  }
+  const deps = {
     config,
-    nav: { changePage: vi.fn(async () => undefined) },
+    nav: {
+      changePage: vi.fn(async () => undefined),
+      novaIntencao: appNav.novaIntencao,
+      intencaoAtual: appNav.intencaoAtual,
+    },
     serviceEstabelecimento: {
       getProfissionaisDoEstabelecimento: vi.fn(() => ({
         then: (ok: (lista: Profissional[]) => void) => ((responder = ok), new Promise(() => undefined)),
       })) as never,
     },
-    vmodelHorarios: {
-      comboServicoInicial: ref(true),
-      idEstabelecimento: ref<number>(),
-      nomeDoEstabelecimento: ref<string>(),
-      obterServicos: vi.fn(),
-      obterProfissionaisDoEstabelecimentoESelecionar: vi.fn(),
-    },
-  }
+    vmodelHorarios: horarios,
+  } satisfies DependenciasEstabelecimentoProfissionais
   const est = {
     detalhesDoEstabelecimento: shallowRef<Partial<Estabelecimento>>({
       IdEstabelecimento: 16,

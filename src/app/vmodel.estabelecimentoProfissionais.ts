@@ -1,95 +1,68 @@
 // View model of an establishment's professionals screen: its professionals with their services,
 // and the time-slot search opened with a professional chosen, or with nothing chosen ("Agende").
-import { ref, shallowRef, type Ref } from 'vue'
 import config from './config'
 import nav, { type Nav } from './nav'
 import serviceEstabelecimento from './service.estabelecimento'
 import vmodelHorarios, { type VmodelHorarios } from './vmodel.horarios'
-import type { Estabelecimento, Profissional } from './records'
-
-/**
- * What the screen reads of the establishment view model it is loaded for. Declared here rather
- * than imported, since that view model is the one that calls in.
- */
-export interface EstabelecimentoDaTelaDeProfissionais {
-  readonly detalhesDoEstabelecimento: Readonly<Ref<Partial<Estabelecimento>>>
-  mostrarMensagemNaoPermiteVisualizarHorarios(): void
-}
+import { criarTelaDoEstabelecimento, type EstabelecimentoDaTela } from './telaDoEstabelecimento'
+import type { Profissional } from './records'
 
 export interface DependenciasEstabelecimentoProfissionais {
   config: Pick<typeof config, 'viewIds'>
-  nav: Pick<Nav, 'changePage'>
+  nav: Pick<Nav, 'changePage' | 'novaIntencao' | 'intencaoAtual'>
   serviceEstabelecimento: Pick<typeof serviceEstabelecimento, 'getProfissionaisDoEstabelecimento'>
   vmodelHorarios: Pick<
     VmodelHorarios,
-    | 'comboServicoInicial'
-    | 'idEstabelecimento'
-    | 'nomeDoEstabelecimento'
-    | 'obterServicos'
-    | 'obterProfissionaisDoEstabelecimentoESelecionar'
+    'assumirEstabelecimento' | 'obterServicos' | 'obterProfissionaisDoEstabelecimentoESelecionar'
   >
 }
 
 /** Makes the professionals screen's view model; the app uses the one instance of the default export. */
 export function createVmodelEstabelecimentoProfissionais(deps: DependenciasEstabelecimentoProfissionais) {
   const { config, vmodelHorarios } = deps
-  const profissionais = shallowRef<Profissional[]>([])
-  const estabelecimentoAssociado = shallowRef<Partial<Estabelecimento>>({})
-  const NomeDoEstabelecimento = ref('')
-  let estabelecimentoViewModel: EstabelecimentoDaTelaDeProfissionais | undefined
-  let carga = 0
+  const tela = criarTelaDoEstabelecimento<Profissional>({
+    pedir: (id) => deps.serviceEstabelecimento.getProfissionaisDoEstabelecimento(id),
+    viewId: config.viewIds.estabelecimentoProfissionaisView,
+    nav: deps.nav,
+    vmodelHorarios,
+  })
+  const profissionais = tela.lista
 
   /** Loads the professionals of the establishment view model's current establishment and shows them. */
-  function carregarView(estabelecimento: EstabelecimentoDaTelaDeProfissionais): void {
-    estabelecimentoViewModel = estabelecimento
-    estabelecimentoAssociado.value = estabelecimento.detalhesDoEstabelecimento.value
-    NomeDoEstabelecimento.value = estabelecimentoAssociado.value.Nome ?? ''
-    const minha = ++carga
-    void deps.serviceEstabelecimento
-      .getProfissionaisDoEstabelecimento(estabelecimentoAssociado.value.IdEstabelecimento)
-      .then((lista) => {
-        if (minha !== carga) return
-        profissionais.value = lista
-        void deps.nav.changePage(config.viewIds.estabelecimentoProfissionaisView)
-      })
+  function carregarView(estabelecimento: EstabelecimentoDaTela): void {
+    tela.carregarView(estabelecimento)
   }
 
   /** The time-slot form professional first, this one chosen, once its services are in. */
   function irParaPesquisaDeHorariosPorProfissionais(profissional: Profissional): void {
-    const estabelecimento = estabelecimentoAssociado.value
-    if (estabelecimento.ConfiguracoesHotsite?.PermiteVisualizarHorariosDisponiveis !== true) {
-      estabelecimentoViewModel?.mostrarMensagemNaoPermiteVisualizarHorarios()
-      return
-    }
-    vmodelHorarios.comboServicoInicial.value = false
-    vmodelHorarios.idEstabelecimento.value = estabelecimento.IdEstabelecimento
-    vmodelHorarios.nomeDoEstabelecimento.value = estabelecimento.Nome
-    vmodelHorarios.obterProfissionaisDoEstabelecimentoESelecionar(
-      profissionais.value,
-      profissional.IdProfissional,
-      profissional.IdEstabelecimentoVinculado,
-      deps.nav.changePage,
-      config.viewIds.estabelecimentoHorariosPesquisaView,
+    deps.nav.novaIntencao()
+    tela.abrirHorarios(false, () =>
+      vmodelHorarios.obterProfissionaisDoEstabelecimentoESelecionar(
+        profissionais.value,
+        profissional.IdProfissional,
+        profissional.IdEstabelecimentoVinculado,
+        deps.nav.changePage,
+        config.viewIds.estabelecimentoHorariosPesquisaView,
+      ),
     )
   }
 
   /** "Agende" of this screen: the form with nothing chosen, at once. */
   function irParaPesquisaDeHorarios(): void {
-    const id = estabelecimentoAssociado.value.IdEstabelecimento
-    vmodelHorarios.comboServicoInicial.value = true
-    vmodelHorarios.idEstabelecimento.value = id
-    vmodelHorarios.nomeDoEstabelecimento.value = NomeDoEstabelecimento.value
+    deps.nav.novaIntencao()
+    const id = tela.estabelecimento.value.IdEstabelecimento
+    vmodelHorarios.assumirEstabelecimento({ IdEstabelecimento: id, Nome: tela.NomeDoEstabelecimento.value }, true)
     vmodelHorarios.obterServicos(id)
     void deps.nav.changePage(config.viewIds.estabelecimentoHorariosPesquisaView)
   }
 
   return {
     profissionais,
-    estabelecimento: estabelecimentoAssociado,
+    estabelecimento: tela.estabelecimento,
     carregarView,
     irParaPesquisaDeHorariosPorProfissionais,
     irParaPesquisaDeHorarios,
-    NomeDoEstabelecimento,
+    NomeDoEstabelecimento: tela.NomeDoEstabelecimento,
   }
 }
 

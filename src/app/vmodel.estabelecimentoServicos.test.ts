@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import appNav from './nav'
 import { ref, shallowRef } from 'vue'
 import config from './config'
 import {
@@ -33,23 +34,33 @@ function estabelecimento(permite: boolean) {
   }
 }
 
-function criar(alturas: Record<string, number> = {}) {
+function criar() {
   const servicos = pendente<Servico[]>()
-  const deps: DependenciasEstabelecimentoServicos = {
-    config,
-    nav: { changePage: vi.fn(async () => undefined) },
-    serviceEstabelecimento: { getServicosDoEstabelecimento: servicos.issue as never },
-    vmodelHorarios: {
-      comboServicoInicial: ref(false),
-      idEstabelecimento: ref<number>(),
-      nomeDoEstabelecimento: ref<string>(),
-      nomeDoServico: ref<string>(),
-      obterServicosESelecionarPorServicoEstabelecimento: vi.fn(),
+  // the time-slot view model's fields this screen sets, behind its operations
+  const horarios = {
+    comboServicoInicial: ref(false),
+    idEstabelecimento: ref<number>(),
+    nomeDoEstabelecimento: ref<string>(),
+    nomeDoServico: ref<string>(),
+    obterServicosESelecionarPorServicoEstabelecimento: vi.fn(),
+    assumirEstabelecimento: (e: Partial<Estabelecimento>, servicoPrimeiro: boolean) => {
+      horarios.idEstabelecimento.value = e.IdEstabelecimento
+      horarios.nomeDoEstabelecimento.value = e.Nome
+      horarios.comboServicoInicial.value = servicoPrimeiro
     },
-    documento: () => document,
-    alturaDesenhada: (elemento) => alturas[elemento.dataset.id ?? ''] ?? 0,
+    definirNomeDoServico: (nome: string | undefined) => void (horarios.nomeDoServico.value = nome),
   }
-  return { vm: createVmodelEstabelecimentoServicos(deps), deps, servicos }
+  const deps = {
+    config,
+    nav: {
+      changePage: vi.fn(async () => undefined),
+      novaIntencao: appNav.novaIntencao,
+      intencaoAtual: appNav.intencaoAtual,
+    },
+    serviceEstabelecimento: { getServicosDoEstabelecimento: servicos.issue as never },
+    vmodelHorarios: horarios,
+  }
+  return { vm: createVmodelEstabelecimentoServicos(deps satisfies DependenciasEstabelecimentoServicos), deps, servicos }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -76,55 +87,19 @@ describe('the services screen', () => {
     expect(deps.nav.changePage).toHaveBeenCalledWith(config.viewIds.estabelecimentoServicosView)
   })
 
-  it('"Ver mais" 1000 ms after the page change, from 55 px drawn up; a tap opens the description and hides it', () => {
-    document.body.innerHTML = `<div id="estabelecimento-servicos-view">${['54', '55', '90']
-      .map(
-        (id) =>
-          `<div class="servico-item"><p class="descricao-servico" data-id="${id}"></p><a class="ver-mais" id="v${id}" hidden>Ver mais</a></div>`,
-      )
-      .join('')}</div>`
-    const { vm, servicos } = criar({ 54: 54, 55: 55, 90: 90 })
-    vm.carregarView(estabelecimento(true))
-    servicos.pedidos[0].responder([servico('A')])
-    const visiveis = () =>
-      [...document.querySelectorAll<HTMLElement>('.ver-mais')].filter((a) => !a.hidden).map((a) => a.id)
-    vi.advanceTimersByTime(999)
-    expect(visiveis()).toEqual([])
-    vi.advanceTimersByTime(1)
-    expect(visiveis()).toEqual(['v55', 'v90'])
-    document.getElementById('v90')!.click()
-    expect(visiveis()).toEqual(['v55'])
-    expect(document.querySelector('[data-id="90"]')!.classList.contains('expandida')).toBe(true)
-    expect(document.querySelector('[data-id="55"]')!.classList.contains('expandida')).toBe(false)
-  })
-
-  it('services drawn later get their "Ver mais" when the page asks, and none is measured twice', () => {
-    const item = (id: string) =>
-      `<div class="servico-item"><p class="descricao-servico" data-id="${id}"></p><a class="ver-mais" id="v${id}" hidden>Ver mais</a></div>`
-    document.body.innerHTML = `<div id="estabelecimento-servicos-view">${item('90')}</div>`
-    const medidas: string[] = []
-    const { vm, deps, servicos } = criar()
-    deps.alturaDesenhada = (elemento) => (medidas.push(elemento.dataset.id!), Number(elemento.dataset.id))
-    vm.carregarView(estabelecimento(true))
-    servicos.pedidos[0].responder([servico('A')])
-    vi.advanceTimersByTime(1000)
-    // the next step of the list, as the customer scrolls to it
-    document.getElementById('estabelecimento-servicos-view')!.insertAdjacentHTML('beforeend', item('30') + item('60'))
-    vm.conferirVerMais()
-    const visiveis = [...document.querySelectorAll<HTMLElement>('.ver-mais')].filter((a) => !a.hidden)
-    expect(visiveis.map((a) => a.id)).toEqual(['v90', 'v60'])
-    expect(medidas).toEqual(['90', '30', '60'])
-  })
-
-  it('a later load replaces the tap handler rather than adding one', () => {
-    document.body.innerHTML = `<div class="servico-item"><p class="descricao-servico"></p><a class="ver-mais" id="v">Ver mais</a></div>`
+  it('"Ver mais" is allowed 1000 ms after the page change, and a later load starts the wait again', () => {
     const { vm, servicos } = criar()
-    const espiao = vi.spyOn(document, 'removeEventListener')
     vm.carregarView(estabelecimento(true))
-    servicos.pedidos[0].responder([])
+    servicos.pedidos[0].responder([servico('A')])
+    vi.advanceTimersByTime(999)
+    expect(vm.verMaisLiberado.value).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(vm.verMaisLiberado.value).toBe(true)
     vm.carregarView(estabelecimento(true))
-    servicos.pedidos[1].responder([])
-    expect(espiao).toHaveBeenCalledTimes(1)
+    servicos.pedidos[1].responder([servico('B')])
+    expect(vm.verMaisLiberado.value).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(vm.verMaisLiberado.value).toBe(true)
   })
 
   it('"Consultar Horários": the form with that service once its professionals are in', () => {

@@ -4,6 +4,7 @@ import config from './config'
 import nav, { type Nav } from './nav'
 import dialogosNativos from './dialogosNativos'
 import serviceEstabelecimento from './service.estabelecimento'
+import { createPort } from '../platform/port'
 import type { Estabelecimento } from './records'
 
 const SEM_FAVORITOS = 'Não encontramos agendamentos realizados por você. Encontre um horário livre e marque a sua hora.'
@@ -41,10 +42,9 @@ export function createVmodelEstabelecimentosFavoritos({
   // The establishment pages' view model comes with the later screens and hands itself over when
   // it is made (it imports the first screen's modules, so this one cannot import it); an arrow
   // tapped before that waits for it.
-  let entregarPaginas!: (paginas: PaginasDoEstabelecimento) => void
-  const paginasDoEstabelecimento = new Promise<PaginasDoEstabelecimento>((resolve) => (entregarPaginas = resolve))
+  const paginasDoEstabelecimento = createPort<PaginasDoEstabelecimento>()
   function vincularPaginasDoEstabelecimento(paginas: PaginasDoEstabelecimento): void {
-    entregarPaginas(paginas)
+    paginasDoEstabelecimento.provide(paginas)
   }
 
   const estabelecimentosFavoritos = ref<Estabelecimento[]>([])
@@ -73,7 +73,7 @@ export function createVmodelEstabelecimentosFavoritos({
    */
   async function irParaHomeEstabelecimento(estabelecimento: Estabelecimento): Promise<void> {
     const copia = structuredClone(toRaw(estabelecimento))
-    const paginas = await paginasDoEstabelecimento
+    const paginas = await paginasDoEstabelecimento.whenProvided()
     paginas.preencherDetalhesDoEstabelecimento(copia)
     paginas.irParaPesquisaDeHorarios()
   }

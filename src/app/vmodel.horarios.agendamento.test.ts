@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import appNav from './nav'
 import * as request from '../platform/request'
 import '../validation'
 import config from './config'
@@ -13,14 +14,16 @@ import type { Compromisso, DisponibilidadeDoProfissional, Horario } from './reco
 // the real data services over a request layer whose replies the tests give by hand
 vi.mock('../platform/request', async (importOriginal) => {
   const real = await importOriginal<typeof import('../platform/request')>()
-  return { ...real, issue: vi.fn() }
+  return { ...real, issue: vi.fn(), tellFailure: vi.fn() }
 })
 
 interface Pedido {
   id: string
   params: Record<string, unknown>
+  options: request.IssueOptions | undefined
   responder(reply: unknown): void
-  falhar(): void
+  /** No reply (the default), or the server's status. */
+  falhar(status?: number): void
 }
 
 let pedidos: Pedido[]
@@ -34,14 +37,19 @@ const dosPedidos = (id: string) => pedidos.filter((p) => p.id === id)
 
 beforeEach(() => {
   pedidos = []
-  vi.mocked(request.issue).mockImplementation(((id: string, params: Record<string, unknown>) => {
+  vi.mocked(request.issue).mockImplementation(((
+    id: string,
+    params: Record<string, unknown>,
+    options?: request.IssueOptions,
+  ) => {
     let ok: ((reply: unknown) => unknown) | undefined
     let falha: ((failure: unknown) => unknown) | undefined
     pedidos.push({
       id,
       params,
+      options,
       responder: (reply) => ok?.(reply),
-      falhar: () => falha?.(new request.RequestFailure(id, 'network', 0)),
+      falhar: (status = 0) => falha?.(new request.RequestFailure(id, status === 0 ? 'network' : 'status', status)),
     })
     return {
       then(onOk?: (reply: unknown) => unknown, onFail?: (failure: unknown) => unknown) {
@@ -83,7 +91,12 @@ const AGENDAMENTO = {
 } as Compromisso
 
 function criar() {
-  const nav = { changePage: vi.fn(async (_id: string) => undefined), whenLoggedDo: vi.fn() }
+  const nav = {
+    changePage: vi.fn(async (_id: string) => undefined),
+    whenLoggedDo: vi.fn(),
+    novaIntencao: appNav.novaIntencao,
+    intencaoAtual: appNav.intencaoAtual,
+  }
   // the continuation the login would run, kept until the test logs in
   let aposLogin: (() => void) | undefined
   let logado = true
@@ -105,7 +118,7 @@ function criar() {
     lembretes: { agendarDe: vi.fn(async () => undefined) },
     store: { set: vi.fn(() => true) },
     localSelecionado: () => 'RJ;Rio de Janeiro;Copacabana',
-    documento: () => document,
+    limparMarcaDoCombo: () => undefined,
   }
   const vm = createVmodelHorarios(deps)
   vm.idEstabelecimento.value = 42
@@ -220,8 +233,8 @@ describe('"Salvar"', () => {
     expect(dosPedidos('agendar_horarios')).toHaveLength(1)
     expect(ctx.vm.agendamentoEmAndamento.value).toBe(true)
 
-    // a request that fails lets the customer try again from the same page
-    pedido('agendar_horarios').falhar()
+    // a request the server refused lets the customer try again from the same page
+    pedido('agendar_horarios').falhar(400)
     expect(ctx.vm.agendamentoEmAndamento.value).toBe(false)
     ctx.vm.agendar(ctx.vm.agendamentoSelecionado.value)
     expect(dosPedidos('agendar_horarios')).toHaveLength(2)
@@ -234,6 +247,82 @@ describe('"Salvar"', () => {
     const ctx = criar()
     ctx.vm.agendar(ctx.vm.agendamentoSelecionado.value)
     expect(ctx.nav.whenLoggedDo).not.toHaveBeenCalled()
+  })
+})
+
+describe('a booking whose reply is lost or whose session ended', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.mocked(request.tellFailure).mockClear()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const SALVO = { Sucesso: true, Mensagem: '', TipoFalha: 0, AgendamentoSalvo: AGENDAMENTO }
+  const chaves = () => dosPedidos('agendar_horarios').map((p) => p.options?.idempotencyKey)
+
+  it.each([
+    ['no reply at all', 0],
+    ['the server failing', 503],
+  ])('after %s asks again with the same key before telling anything, and books once', (_caso, status) => {
+    const ctx = criar()
+    confirmarHorario(ctx)
+    ctx.vm.agendar(ctx.vm.agendamentoSelecionado.value)
+    pedido('agendar_horarios').falhar(status)
+    expect(ctx.vm.agendamentoEmAndamento.value).toBe(true)
+    vi.advanceTimersByTime(1000)
+    // the server answers a key it has seen with its first reply: the booking made the first time
+    pedido('agendar_horarios').responder(SALVO)
+    expect(chaves()).toHaveLength(2)
+    expect(new Set(chaves()).size).toBe(1)
+    expect(chaves()[0]).toMatch(/^[\w-]{16,}$/)
+    expect(request.tellFailure).not.toHaveBeenCalled()
+    expect(ctx.deps.vmodelCompromissos.abrirCompromisso).toHaveBeenCalledWith(AGENDAMENTO)
+    expect(ctx.deps.dialogosNativos.alert).not.toHaveBeenCalled()
+  })
+
+  it('tells the customer after three lost replies; the next "Salvar" is the same booking, under the same key', () => {
+    const ctx = criar()
+    confirmarHorario(ctx)
+    ctx.vm.agendar(ctx.vm.agendamentoSelecionado.value)
+    for (const espera of [1000, 2000]) {
+      pedido('agendar_horarios').falhar()
+      vi.advanceTimersByTime(espera)
+    }
+    pedido('agendar_horarios').falhar()
+    expect(request.tellFailure).toHaveBeenCalledTimes(1)
+    expect(ctx.vm.agendamentoEmAndamento.value).toBe(false)
+    ctx.vm.agendar(ctx.vm.agendamentoSelecionado.value)
+    expect(new Set(chaves()).size).toBe(1)
+    // another time is another booking
+    ctx.vm.exibirDialogConfirmarAgendamento({ ...HORARIO, Inicio: '11:00' }, DETALHES, ctx.vm)
+    pedido('permite_agendamento_pela_web').responder({ Sucesso: true, Mensagem: '', PermiteAgendamentoHotsite: true })
+    pedido('agendar_horarios').responder({ Sucesso: false, Mensagem: '', TipoFalha: 2 })
+    ctx.vm.agendar(ctx.vm.agendamentoSelecionado.value)
+    expect(new Set(chaves()).size).toBe(2)
+  })
+
+  it('once booked, its confirmation sends nothing more, however often it is tapped', () => {
+    const ctx = criar()
+    confirmarHorario(ctx)
+    ctx.vm.agendar(ctx.vm.agendamentoSelecionado.value)
+    pedido('agendar_horarios').responder(SALVO)
+    for (let toque = 0; toque < 4; toque++) ctx.vm.agendar(ctx.vm.agendamentoSelecionado.value)
+    expect(dosPedidos('agendar_horarios')).toHaveLength(1)
+  })
+
+  it('a refused session says so and leads to the login, after which the same booking goes on', () => {
+    const ctx = criar()
+    confirmarHorario(ctx)
+    ctx.vm.agendar(ctx.vm.agendamentoSelecionado.value)
+    ctx.deslogar()
+    pedido('agendar_horarios').falhar(401)
+    expect(request.tellFailure).toHaveBeenCalledTimes(1)
+    expect(dosPedidos('agendar_horarios')).toHaveLength(1)
+    ctx.logar()
+    expect(dosPedidos('agendar_horarios')).toHaveLength(2)
+    expect(new Set(chaves()).size).toBe(1)
+    pedido('agendar_horarios').responder(SALVO)
+    expect(ctx.deps.vmodelCompromissos.abrirCompromisso).toHaveBeenCalledWith(AGENDAMENTO)
   })
 })
 

@@ -4,12 +4,12 @@
 // own fields, which the time-slot view model hands over.
 import { ref, shallowRef, type Ref } from 'vue'
 import type * as store from '../platform/store'
-import { tellFailure, type RequestFailure } from '../platform/request'
+import { mayHaveBeenDone, sessionRefused, tellFailure, type RequestFailure } from '../platform/request'
 import type config from './config'
 import type { Nav } from './nav'
 import type serviceHorarios from './service.horarios'
 import type dialogosNativos from './dialogosNativos'
-import { entradaDaAgenda, type default as agenda } from './agenda'
+import { entradaDaAgenda, naHoraDoTelefone, type default as agenda } from './agenda'
 import type { Avaliar } from './avaliar'
 import type lembretes from './lembretes'
 import type { VmodelBase } from './vmodel.base'
@@ -44,7 +44,7 @@ export interface BuscaDoAgendamento {
 /** What booking works with. */
 export interface DependenciasAgendamento {
   config: Pick<typeof config, 'viewIds' | 'dateWireFormat'>
-  nav: Pick<Nav, 'changePage' | 'whenLoggedDo'>
+  nav: Pick<Nav, 'changePage' | 'whenLoggedDo' | 'novaIntencao'>
   serviceHorarios: Pick<typeof serviceHorarios, 'permiteAgendamentoPelaWeb' | 'agendar'>
   dialogosNativos: Pick<typeof dialogosNativos, 'alert' | 'confirmWithButtons' | 'debug'>
   vmodelBase: Pick<VmodelBase, 'exibirDialog'>
@@ -74,6 +74,16 @@ const AGENDADO_BOTOES = 'Sim,Não precisa. Vou lembrar'
 const AGENDADO_MENSAGEM = 'Seu agendamento foi realizado. Deseja incluir este compromisso na sua agenda do telefone? '
 const BOTAO_SIM = 1
 
+/** Tries of one booking whose reply was lost, and the wait before the second (doubling after). */
+const TENTATIVAS = 3
+const ESPERA_ENTRE_TENTATIVAS_MS = 1000
+
+/** A key no other booking intent has: the server books each key once. */
+function novaChave(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 /** The alert of a refused booking by `TipoFalha`; none for a kind not listed. */
 export function alertaDaFalha(tipoFalha: unknown, mensagem: string | undefined): [string, string] | undefined {
   switch (tipoFalha) {
@@ -100,6 +110,10 @@ export function createAgendamento(busca: BuscaDoAgendamento, deps: DependenciasA
 
   // only the permission of the latest tap opens a page: an earlier slot's late reply is dropped
   let pedidoPermissao = 0
+  /** The key of each time's booking: every try of it, and a "Salvar" after a failed one, carry it. */
+  const chaves = new WeakMap<Horario, string>()
+  /** The times booked: their confirmation sends nothing more. */
+  const agendados = new WeakSet<Horario>()
 
   function exibirDialogConfirmarAgendamento(
     horario: Horario,
@@ -107,11 +121,12 @@ export function createAgendamento(busca: BuscaDoAgendamento, deps: DependenciasA
     viewModel?: ModeloDeAgendamento,
   ): void {
     comentarioDoAgendamento.value = ''
+    const intencao = deps.nav.novaIntencao()
     const meu = ++pedidoPermissao
     void deps.serviceHorarios
       .permiteAgendamentoPelaWeb(busca.idEstabelecimento.value, busca.servicoSelecionado.value, detalhes.IdProfissional)
       .then((resposta) => {
-        if (meu !== pedidoPermissao) return
+        if (meu !== pedidoPermissao || !intencao.vale()) return
         if (resposta.Sucesso) {
           agendamentoSelecionado.value = { model: viewModel, horario, detalhes }
           void deps.nav.changePage(deps.config.viewIds.estabelecimentoDialogConfirmarAgendamentoView)
@@ -128,32 +143,42 @@ export function createAgendamento(busca: BuscaDoAgendamento, deps: DependenciasA
     const { horario, detalhes } = dadosSelecionados
     // the page drawn before any slot was confirmed has nothing to book
     if (horario === '' || detalhes.IdProfissional === undefined) return
-    if (agendamentoEmAndamento.value) return
+    if (agendamentoEmAndamento.value || agendados.has(horario)) return
     const dados = { model: dadosSelecionados.model, horario, detalhes: detalhes as DisponibilidadeDoProfissional }
     deps.nav.whenLoggedDo(dados, ({ model, horario, detalhes }) =>
       (model ?? { agendarServico }).agendarServico(horario, detalhes),
     )
   }
 
+  /**
+   * Books the time once, whatever happens to the replies. A reply that may have been lost (none
+   * came, the connection was cut, the server failed) is asked for again with the same key, which
+   * the server answers with its first reply rather than a second booking; only then is the
+   * customer told. A refused session leads to the login, after which the booking goes on.
+   */
   function agendarServico(horario: Horario, detalhes: DisponibilidadeDoProfissional): void {
-    if (agendamentoEmAndamento.value) return
+    if (agendamentoEmAndamento.value || agendados.has(horario)) return
     agendamentoEmAndamento.value = true
+    let chave = chaves.get(horario)
+    if (chave === undefined) chaves.set(horario, (chave = novaChave()))
     const idEstabelecimento = busca.idEstabelecimento.value
     const servicoSelecionado = busca.servicoSelecionado.value
-    void deps.serviceHorarios
-      .agendar(
-        idEstabelecimento,
-        servicoSelecionado,
-        detalhes.IdProfissional,
-        deps.config.dateWireFormat(busca.dataDoServico.value),
-        horario.Inicio,
-        horario.Duracao,
-        comentarioDoAgendamento.value,
-      )
-      .then(
+    const pedido = [
+      idEstabelecimento,
+      servicoSelecionado,
+      detalhes.IdProfissional,
+      deps.config.dateWireFormat(busca.dataDoServico.value),
+      horario.Inicio,
+      horario.Duracao,
+      comentarioDoAgendamento.value,
+      chave,
+    ] as const
+    const tentar = (tentativa: number): void => {
+      void deps.serviceHorarios.agendar(...pedido).then(
         (resposta) => {
           agendamentoEmAndamento.value = false
           if (resposta.Sucesso && resposta.AgendamentoSalvo) {
+            agendados.add(horario)
             agendado(resposta.AgendamentoSalvo, idEstabelecimento, servicoSelecionado)
             return
           }
@@ -163,10 +188,19 @@ export function createAgendamento(busca: BuscaDoAgendamento, deps: DependenciasA
           busca.pesquisar()
         },
         (falha: RequestFailure) => {
+          if (mayHaveBeenDone(falha) && tentativa < TENTATIVAS) {
+            setTimeout(() => tentar(tentativa + 1), ESPERA_ENTRE_TENTATIVAS_MS * 2 ** (tentativa - 1))
+            return
+          }
           agendamentoEmAndamento.value = false
           tellFailure(falha)
+          if (sessionRefused(falha)) {
+            deps.nav.whenLoggedDo({ horario, detalhes }, (dados) => agendarServico(dados.horario, dados.detalhes))
+          }
         },
       )
+    }
+    tentar(1)
   }
 
   function agendado(agendamento: Compromisso, idEstabelecimento: Id, servicoSelecionado: Id): void {
@@ -183,8 +217,8 @@ export function createAgendamento(busca: BuscaDoAgendamento, deps: DependenciasA
     try {
       const { titulo, notas } = entradaDaAgenda(agendamento)
       deps.agenda.incluir(
-        agendamento.DataInicio ?? '',
-        agendamento.DataFim ?? '',
+        naHoraDoTelefone(agendamento.DataInicio, agendamento),
+        naHoraDoTelefone(agendamento.DataFim, agendamento),
         titulo,
         agendamento.Endereco.EnderecoCompleto,
         notas,
@@ -206,14 +240,16 @@ export function createAgendamento(busca: BuscaDoAgendamento, deps: DependenciasA
   }
 
   return {
-    agendar,
-    exibirDialogConfirmarAgendamento,
-    agendamentoSelecionado,
-    comentarioDoAgendamento,
-    agendarServico,
-    agendamentoEmAndamento,
-    incluirNaAgendaDoDevice,
-    setPreferenciasDoUsuario,
+    /** The members of the time-slot view model's table, in its order. */
+    publicas: {
+      agendar,
+      exibirDialogConfirmarAgendamento,
+      agendamentoSelecionado,
+      comentarioDoAgendamento,
+      agendarServico,
+    },
+    /** Its internal ones. */
+    internas: { incluirNaAgendaDoDevice, setPreferenciasDoUsuario, agendamentoEmAndamento },
   }
 }
 

@@ -1,19 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import appNav from './nav'
 import * as request from '../platform/request'
 import '../validation'
 import config from './config'
 import serviceHorarios from './service.horarios'
 import serviceEstabelecimento from './service.estabelecimento'
 import { createVmodelErrorDialog } from './vmodel.errorDialog'
-import {
-  BLOCO_PROFISSIONAIS,
-  BLOCO_SERVICO,
-  COMBO_SERVICO,
-  createVmodelHorarios,
-  FORM_CONTENT,
-  servicoASelecionar,
-  type Id,
-} from './vmodel.horarios'
+import { COMBO_SERVICO, createVmodelHorarios, servicoASelecionar, type Id } from './vmodel.horarios'
+import { clearSelectMark } from '../platform/validation'
 import type { DisponibilidadeDoProfissional, Servico } from './records'
 
 // the real data services over a request layer whose replies the tests give by hand
@@ -49,7 +43,12 @@ function hoje(deslocamentoEmDias = 0): string {
 }
 
 function criar() {
-  const nav = { changePage: vi.fn(async (_id: string) => undefined), whenLoggedDo: vi.fn() }
+  const nav = {
+    changePage: vi.fn(async (_id: string) => undefined),
+    whenLoggedDo: vi.fn(),
+    novaIntencao: appNav.novaIntencao,
+    intencaoAtual: appNav.intencaoAtual,
+  }
   const errorDialog = createVmodelErrorDialog({ nav })
   const deps = {
     config,
@@ -65,7 +64,7 @@ function criar() {
     lembretes: { agendarDe: vi.fn(async () => undefined) },
     store: { set: vi.fn(() => true) },
     localSelecionado: () => '',
-    documento: () => document,
+    limparMarcaDoCombo: clearSelectMark,
   }
   const vm = createVmodelHorarios(deps)
   vm.idEstabelecimento.value = 42
@@ -357,16 +356,15 @@ describe('the combos', () => {
     expect(vm.profissionais.value).toEqual([])
   })
 
-  it('the blocks follow the mode inside the form content', () => {
-    document.body.innerHTML = `<div id="${FORM_CONTENT}"><div id="${BLOCO_SERVICO}"></div><div id="${BLOCO_PROFISSIONAIS}"></div><button id="b"></button></div>`
-    const ordem = () => [...document.getElementById(FORM_CONTENT)!.children].map((e) => e.id)
+  it('the form draws its blocks in the mode trocarOrdemDaCombo last saw', () => {
     const { vm } = criar()
     vm.comboServicoInicial.value = false
+    expect(vm.servicoPrimeiroNoFormulario.value).toBe(true)
     vm.trocarOrdemDaCombo()
-    expect(ordem()).toEqual([BLOCO_PROFISSIONAIS, BLOCO_SERVICO, 'b'])
-    vm.comboServicoInicial.value = true
-    vm.trocarOrdemDaCombo()
-    expect(ordem()).toEqual([BLOCO_SERVICO, BLOCO_PROFISSIONAIS, 'b'])
+    expect(vm.servicoPrimeiroNoFormulario.value).toBe(false)
+    // the other screens set the mode through the view model, which redraws at once
+    vm.definirOrdemDosCombos(true)
+    expect(vm.servicoPrimeiroNoFormulario.value).toBe(true)
   })
 
   it('refreshCombo takes the error mark off the enclosing item on a 0 ms timer, only when a value is chosen', () => {

@@ -16,7 +16,7 @@ import vmodelErrorDialog, { type VmodelErrorDialog } from './vmodel.errorDialog'
 import vmodelCompromissos from './vmodel.compromissos'
 import vmodelBuscaInicial from './vmodel.buscaInicial'
 import { createAgendamento, type DependenciasAgendamento } from './vmodel.horarios.agendamento'
-import { errorGroup, validated, SELECT_ERROR_CLASS } from '../platform/validation'
+import { clearSelectMark, errorGroup, validated } from '../platform/validation'
 import type { DisponibilidadeDoProfissional, Estabelecimento, Profissional, Servico } from './records'
 
 /** An id as the callers hand it: a number, or the text of one (the search screen's selects give texts). */
@@ -84,7 +84,7 @@ function vazio(valor: unknown): boolean {
 /** What the time-slot view model works with, its booking's collaborators included. */
 export interface DependenciasHorarios extends DependenciasAgendamento {
   config: Pick<typeof config, 'viewIds' | 'dateWireFormat'>
-  nav: Pick<Nav, 'changePage' | 'whenLoggedDo'>
+  nav: Pick<Nav, 'changePage' | 'whenLoggedDo' | 'novaIntencao' | 'intencaoAtual'>
   serviceHorarios: Pick<
     typeof serviceHorarios,
     | 'pesquisar'
@@ -97,8 +97,8 @@ export interface DependenciasHorarios extends DependenciasAgendamento {
   serviceEstabelecimento: Pick<typeof serviceEstabelecimento, 'getDetalhesDoEstabelecimento'>
   vmodelBase: Pick<VmodelBase, 'exibirDialog' | 'refreshCombo'>
   vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid'>
-  /** Where the form's blocks and combos are looked up. */
-  documento(): Pick<Document, 'getElementById'>
+  /** Takes the error mark off a combo whose value the app has just set. */
+  limparMarcaDoCombo(idCombo: string): void
 }
 
 /** Makes the time-slot view model; the app uses the one instance of the default export. */
@@ -123,6 +123,8 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
   const telefones = ref('')
   /** True: the service comes first and decides the professionals; false: the professional first. */
   const comboServicoInicial = ref(true)
+  /** The order the form draws its two combo blocks in: the service's first, or the professional's. */
+  const servicoPrimeiroNoFormulario = ref(true)
   const resultado = shallowRef<ResultadoDaPesquisa>()
   /** The last `IdServico` given as default service; the booking stores it with the preferences. */
   const ultimoServicoPadraoSelecionado = ref<Id>()
@@ -140,29 +142,53 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
   let pedidoProfissionais = 0
   let pedidoPesquisa = 0
 
+  // ---- what the other screens set before an entry operation ----
+
+  /** The order of the combos: the service first (true), deciding the professionals, or the professional first. */
+  function definirOrdemDosCombos(servicoPrimeiro: boolean): void {
+    comboServicoInicial.value = servicoPrimeiro
+    trocarOrdemDaCombo()
+  }
+
+  /** The establishment whose slots the next entry operation searches, and the combos' order. */
+  function assumirEstabelecimento(
+    estabelecimento: Pick<Partial<Estabelecimento>, 'IdEstabelecimento' | 'Nome'>,
+    servicoPrimeiro: boolean,
+  ): void {
+    idEstabelecimento.value = estabelecimento.IdEstabelecimento
+    nomeDoEstabelecimento.value = estabelecimento.Nome
+    definirOrdemDosCombos(servicoPrimeiro)
+  }
+
+  /** The day to search, as the date field shows it; absent clears the field. */
+  function definirDataDoServico(data: string | undefined): void {
+    dataDoServico.value = data
+  }
+
+  /** The establishment's phone text, which the contact message of a time not booked online lists. */
+  function definirTelefones(telefone: string): void {
+    telefones.value = telefone
+  }
+
+  /** The service the result page names, when a screen opens the search with one chosen. */
+  function definirNomeDoServico(nome: string | undefined): void {
+    nomeDoServico.value = nome
+  }
+
   function mudarPaginaViaCallBack(callbackMudancaDePagina?: MudancaDePagina, idPagina?: string): void {
     if (callbackMudancaDePagina) void callbackMudancaDePagina(idPagina ?? '')
   }
 
+  /** The form draws the professional's block after the service's while `comboServicoInicial` holds, else before it. */
   function trocarOrdemDaCombo(): void {
-    const documento = deps.documento()
-    const conteudo = documento.getElementById(FORM_CONTENT)
-    const servico = documento.getElementById(BLOCO_SERVICO)
-    const profissional = documento.getElementById(BLOCO_PROFISSIONAIS)
-    if (!conteudo || !servico || !profissional) return
-    if (comboServicoInicial.value) servico.after(profissional)
-    else profissional.after(servico)
+    servicoPrimeiroNoFormulario.value = comboServicoInicial.value
   }
 
   function refreshCombo(idCombo: string): void {
     const valor = idCombo === COMBO_SERVICO ? servicoSelecionado.value : profissionalSelecionado.value
     if (valor !== null && valor !== '') {
       // after the validation display's own deferred marking of selects
-      setTimeout(() => {
-        const combo = deps.documento().getElementById(idCombo)
-        const moldura = combo?.parentElement?.tagName === 'ION-ITEM' ? combo.parentElement : combo
-        moldura?.classList.remove(SELECT_ERROR_CLASS)
-      }, 0)
+      setTimeout(() => deps.limparMarcaDoCombo(idCombo), 0)
     }
     void vmodelBase.refreshCombo(`#${idCombo}`)
   }
@@ -174,8 +200,9 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     aoChegar: (lista: Servico[]) => void,
   ) {
     const meu = ++pedidoServicos
+    const intencao = deps.nav.intencaoAtual()
     void pedido.then((lista) => {
-      if (meu !== pedidoServicos || !aindaValido()) return
+      if (meu !== pedidoServicos || !aindaValido() || !intencao.vale()) return
       aoChegar(lista)
     })
   }
@@ -198,8 +225,9 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     idPagina?: string,
   ): void {
     const meu = ++pedidoProfissionais
+    const intencao = deps.nav.intencaoAtual()
     void serviceHorarios.getProfissionais(idServicoEstabelecimentoSelecionado).then((lista) => {
-      if (meu !== pedidoProfissionais) return
+      if (meu !== pedidoProfissionais || !intencao.vale()) return
       if (String(servicoSelecionado.value ?? '') !== String(idServicoEstabelecimentoSelecionado ?? '')) return
       profissionalSelecionado.value = ''
       profissionais.value = lista
@@ -324,10 +352,11 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     }
     const estabelecimento = idEstabelecimento.value
     const meu = ++pedidoPesquisa
+    const intencao = deps.nav.intencaoAtual()
     void serviceHorarios
       .pesquisar(estabelecimento, profissionalSelecionado.value, idServico, dataDoServico.value)
       .then((resposta) => {
-        if (meu !== pedidoPesquisa || estabelecimento !== idEstabelecimento.value) return
+        if (meu !== pedidoPesquisa || estabelecimento !== idEstabelecimento.value || !intencao.vale()) return
         if (!resposta.Sucesso) {
           void vmodelBase.exibirDialog(resposta.Mensagem)
           return
@@ -337,6 +366,7 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
           deps.dialogosNativos.alert('Nenhum horário encontrado', 'Que tal realizar uma nova busca?')
         } else {
           void deps.serviceEstabelecimento.getDetalhesDoEstabelecimento(estabelecimento).then((detalhes) => {
+            if (!intencao.vale()) return
             telefones.value = typeof detalhes.Telefone === 'string' ? detalhes.Telefone : ''
             void deps.nav.changePage(config.viewIds.estabelecimentoHorariosResultadoView)
           })
@@ -349,6 +379,7 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
   function pesquisar(): void {
     errors.showAllMessages()
     if (!deps.vmodelErrorDialog.isValid(errors)) return
+    deps.nav.novaIntencao()
     efetuarPesquisa()
   }
 
@@ -356,16 +387,7 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     void deps.nav.changePage(config.viewIds.estabelecimentoHorariosPesquisaView)
   }
 
-  const {
-    agendar,
-    exibirDialogConfirmarAgendamento,
-    agendamentoSelecionado,
-    comentarioDoAgendamento,
-    agendarServico,
-    agendamentoEmAndamento,
-    incluirNaAgendaDoDevice,
-    setPreferenciasDoUsuario,
-  } = createAgendamento(
+  const agendamento = createAgendamento(
     { idEstabelecimento, servicoSelecionado, dataDoServico, telefones, ultimoServicoPadraoSelecionado, pesquisar },
     deps,
   )
@@ -388,12 +410,9 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     obterProfissionais,
     obterProfissionaisDoEstabelecimentoESelecionar,
     obterServicosESelecionarPorServicoEstabelecimento,
-    agendar,
-    exibirDialogConfirmarAgendamento,
-    agendamentoSelecionado,
-    comentarioDoAgendamento,
-    agendarServico,
+    ...agendamento.publicas,
     comboServicoInicial,
+    servicoPrimeiroNoFormulario,
     profissionalChange,
     servicoChange,
     trocarOrdemDaCombo,
@@ -402,9 +421,12 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     obterServicosPeloProfissional,
     mudarPaginaViaCallBack,
     ultimoServicoPadraoSelecionado,
-    incluirNaAgendaDoDevice,
-    setPreferenciasDoUsuario,
-    agendamentoEmAndamento,
+    ...agendamento.internas,
+    assumirEstabelecimento,
+    definirOrdemDosCombos,
+    definirDataDoServico,
+    definirTelefones,
+    definirNomeDoServico,
     validacaoData,
     errors,
   }
@@ -426,5 +448,5 @@ export default createVmodelHorarios({
   lembretes,
   store,
   localSelecionado: () => vmodelBuscaInicial.localSelecionado.value,
-  documento: () => document,
+  limparMarcaDoCombo: clearSelectMark,
 })

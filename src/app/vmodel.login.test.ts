@@ -185,7 +185,7 @@ describe('enviarSenha', () => {
       serviceControleDeAcesso: { RecuperarSenha },
       vmodelBase: { exibirDialog },
       vmodelErrorDialog: errorDialog,
-      vmodelLogin: { targetPageIfLogged },
+      vmodelLogin: { definirPaginaAposLogin: (viewId: string) => void (targetPageIfLogged.value = viewId) },
     })
     const responder = async (r: RespostaOperacao) => {
       resposta.resolver(r)

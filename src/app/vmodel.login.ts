@@ -9,8 +9,6 @@ import type { DependenciasDasOperacoesDoLogin, OperacoesDoLogin, TelaDeBusca } f
 
 export type { LoginContinuation }
 
-const LOGIN_VIEW = '#login-view'
-
 /**
  * What the login view model needs: `nav` here, and for the login itself the collaborators of its
  * operations (the app's own unless given). The operations load with the login page, not with the
@@ -39,6 +37,18 @@ export function createVmodelLogin(deps: DependenciasLogin) {
   const callbackLoginSuccess = shallowRef<LoginContinuation | ''>()
   /** The continuation's argument, of any kind. */
   const callbackLoginSuccessParam = shallowRef<unknown>()
+
+  /** What a login-gated action leaves: the next successful login runs it with its argument. */
+  function aguardarLogin(continuacao: LoginContinuation, param: unknown): void {
+    targetPageIfLogged.value = ''
+    callbackLoginSuccess.value = continuacao
+    callbackLoginSuccessParam.value = param
+  }
+
+  /** The page the next successful login shows when no action waits for it. */
+  function definirPaginaAposLogin(viewId: string): void {
+    targetPageIfLogged.value = viewId
+  }
 
   /** Forgets the hand-over: nothing is resumed by the next login. */
   function limparContinuacao(): void {
@@ -91,8 +101,8 @@ export function createVmodelLogin(deps: DependenciasLogin) {
   }
 
   // A continuation survives only while the customer stays on the login page.
-  nav.onPage(LOGIN_VIEW, 'hidden', limparContinuacao)
-  nav.registrarContinuacaoDeLogin({ targetPageIfLogged, callbackLoginSuccess, callbackLoginSuccessParam })
+  nav.onPage(config.viewIds.login, 'hidden', limparContinuacao)
+  nav.registrarContinuacaoDeLogin({ aguardarLogin })
 
   return {
     email,
@@ -104,6 +114,8 @@ export function createVmodelLogin(deps: DependenciasLogin) {
     callbackLoginSuccess,
     callbackLoginSuccessParam,
     limparContinuacao,
+    aguardarLogin,
+    definirPaginaAposLogin,
     continuarAposLogin,
     efetuarLogin,
     irParaTeleDeEsqueciMinhaSenha,

@@ -1,5 +1,6 @@
 // The shell's router as `nav` sees it. The view side provides it when it mounts the shell, so
 // that the app side changes pages by element id without importing a single page.
+import { createPort } from './port'
 
 /** What `nav` needs of the shell's router and page table. Pages are named by element id. */
 export interface Navigator {
@@ -19,22 +20,13 @@ export interface Navigator {
   afterEach(handler: (id: string | undefined) => void): () => void
 }
 
-let provided: Navigator | undefined
-const waiting: Array<(navigator: Navigator) => void> = []
+const port = createPort<Navigator>()
 
 /** Called by the shell once its router exists. */
-export function provideNavigator(navigator: Navigator): void {
-  provided = navigator
-  for (const resolve of waiting.splice(0)) resolve(navigator)
-}
+export const provideNavigator = (navigator: Navigator): void => port.provide(navigator)
 
 /** The shell's navigator, or undefined before the shell has provided one. */
-export function currentNavigator(): Navigator | undefined {
-  return provided
-}
+export const currentNavigator = (): Navigator | undefined => port.current()
 
 /** Resolves with the navigator as soon as the shell has provided it. */
-export function whenNavigator(): Promise<Navigator> {
-  if (provided) return Promise.resolve(provided)
-  return new Promise((resolve) => waiting.push(resolve))
-}
+export const whenNavigator = (): Promise<Navigator> => port.whenProvided()

@@ -15,7 +15,7 @@ import { CACHE_PREFIX } from './store'
 import { clearLog, logLines } from './log'
 import { hideBusy, showBusy } from './busy'
 import { notify } from './notice'
-import { closedOrigin, startCountingServer, type CountingServer } from './countingServer.mjs'
+import { closedOrigin, startCountingServer, type CountingServer } from '../../test/countingServer.mjs'
 
 // the real indicator and notice need Ionic's overlays; here only who asked for them matters
 vi.mock('./busy', () => ({ showBusy: vi.fn(), hideBusy: vi.fn() }))

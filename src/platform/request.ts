@@ -116,6 +116,15 @@ export function listOf(entry: ReplyShape): ReplyShape {
   return (reply) => Array.isArray(reply) && reply.every((item) => entry(item))
 }
 
+/** How one call of a request goes out. */
+export interface IssueOptions {
+  /**
+   * The key of the customer's intent (a booking): every retry of that intent carries the same
+   * key, and the server answers a key it has seen with its first reply instead of acting twice.
+   */
+  idempotencyKey?: string
+}
+
 export interface RequestLayer {
   /** Defines a request once, while its data service is created. */
   define(
@@ -127,7 +136,7 @@ export interface RequestLayer {
     rules?: ReplyRules,
   ): void
   /** Issues a defined request; a cache hit sends nothing and hands out a copy of the stored reply. */
-  issue<T = unknown>(requestId: string, params?: Params): Pending<T>
+  issue<T = unknown>(requestId: string, params?: Params, options?: IssueOptions): Pending<T>
   /** Sets (or, with undefined, removes) the session whose token the calls carry. */
   useSession(session: Session | undefined): void
   /** Persisted replies of the request id are served for at most that many hours after they were stored. */
@@ -214,7 +223,23 @@ function describe(failure: RequestFailure): string {
 }
 
 const TOO_MANY = 429
+const UNAUTHORIZED = 401
 const REFUSAL_MAX_LENGTH = 200
+
+/** The server refused the customer's token: the session has ended. */
+export function sessionRefused(failure: RequestFailure): boolean {
+  return failure.status === UNAUTHORIZED
+}
+
+/**
+ * A failure after which the server may still have done what was asked: no reply (none came, or
+ * it was cut off), a reply that could not be read, or a failure on the server's side; anything
+ * but the server's refusal of the call itself. Only a call with an idempotency key may be sent
+ * again after one.
+ */
+export function mayHaveBeenDone(failure: RequestFailure): boolean {
+  return !(failure.kind === 'status' && failure.status < 500)
+}
 
 /** The `{ "erro": … }` text of a refusal, when it is a short plain sentence; read as text, never as markup. */
 async function refusal(response: Response): Promise<string | undefined> {
@@ -231,6 +256,7 @@ async function refusal(response: Response): Promise<string | undefined> {
  * again (in its own words when it gave them), or answered something else.
  */
 function noticeText(failure: RequestFailure): string {
+  if (sessionRefused(failure)) return 'Sua sessão terminou. Entre de novo para continuar.'
   if (failure.status === TOO_MANY)
     return failure.serverMessage ?? 'Muitas tentativas seguidas. Aguarde alguns minutos e tente de novo.'
   return failure.kind === 'network' || failure.kind === 'timeout'
@@ -368,9 +394,10 @@ function createLayer(carried: Carried): RequestLayer {
     return reply
   }
 
-  async function send(definition: Definition, params: Params | undefined): Promise<unknown> {
+  async function send(definition: Definition, params: Params | undefined, options: IssueOptions): Promise<unknown> {
     const form = formEncode(params)
     const headers: Record<string, string> = { Accept: 'application/json' }
+    if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey
     let url = definition.url
     let body: URLSearchParams | undefined
     if (definition.method === 'GET') {
@@ -428,7 +455,7 @@ function createLayer(carried: Carried): RequestLayer {
       definitions.set(requestId, { id: requestId, url, method, cache, shape: rules?.shape, cacheIf: rules?.cacheIf })
     },
 
-    issue<T>(requestId: string, params?: Params): Pending<T> {
+    issue<T>(requestId: string, params?: Params, options: IssueOptions = {}): Pending<T> {
       const definition = definitions.get(requestId)
       if (!definition) throw new Error(`request "${requestId}" was never defined`)
       const entryKey = `${requestId}?${paramsKey(params)}`
@@ -436,7 +463,7 @@ function createLayer(carried: Carried): RequestLayer {
       if (hit) return pending(Promise.resolve(structuredClone(hit.reply) as T))
       const epoch = cacheEpoch(definition)
       return pending(
-        send(definition, params).then((reply) => {
+        send(definition, params, options).then((reply) => {
           if (cacheEpoch(definition) === epoch && worthKeeping(definition, reply)) keep(definition, entryKey, reply)
           return reply as T
         }),
@@ -497,8 +524,8 @@ export function define(
 ): void {
   current.define(requestId, url, method, replyType, cache, rules)
 }
-export function issue<T = unknown>(requestId: string, params?: Params): Pending<T> {
-  return current.issue<T>(requestId, params)
+export function issue<T = unknown>(requestId: string, params?: Params, options?: IssueOptions): Pending<T> {
+  return current.issue<T>(requestId, params, options)
 }
 export function useSession(session: Session | undefined): void {
   current.useSession(session)

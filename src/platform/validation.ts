@@ -174,6 +174,49 @@ export function bindFieldsWithin(container: HTMLElement, groups: readonly ErrorG
   }
 }
 
+/** Binds the groups' fields within the page of the view id ("#" and its element id), when it is drawn. */
+export function bindFieldsOfPage(viewId: string, groups: readonly ErrorGroup[]): void {
+  const page = document.getElementById(viewId.replace(/^#/, ''))
+  if (page) bindFieldsWithin(page, groups)
+}
+
+/** Binds the groups' fields within every page drawn so far. */
+export function bindFieldsOfPagesDrawn(groups: readonly ErrorGroup[]): void {
+  for (const page of document.querySelectorAll<HTMLElement>('.ion-page[id]')) bindFieldsWithin(page, groups)
+}
+
+// --- The field's name, as a message names it ----------------------------------------------------
+
+function placeholderOf(field: HTMLElement): string {
+  const property = (field as HTMLElement & { placeholder?: unknown }).placeholder
+  if (typeof property === 'string' && property !== '') return property
+  return field.getAttribute('placeholder') ?? ''
+}
+
+/** The text of a label before any element nested in it: markers such as "opcional" stay out. */
+function firstText(label: Element): string {
+  let text = ''
+  for (const node of label.childNodes) {
+    if (node.nodeType !== Node.TEXT_NODE) break
+    text += node.textContent ?? ''
+  }
+  return text.trim()
+}
+
+function labelOf(field: HTMLElement, container: ParentNode): Element | null {
+  if (!field.id) return null
+  return container.querySelector(`label[for="${CSS.escape(field.id)}"]`)
+}
+
+/** The field's name: its label's first text; else Ionic's own label of the input; else its placeholder. */
+export function fieldName(field: HTMLElement, container: ParentNode): string {
+  const label = labelOf(field, container)
+  if (label && (label.textContent ?? '').trim() !== '') return firstText(label)
+  const ionLabel = (field as HTMLElement & { label?: unknown }).label
+  if (typeof ionLabel === 'string' && ionLabel.trim() !== '') return ionLabel.trim()
+  return placeholderOf(field)
+}
+
 // --- Highlighting ------------------------------------------------------------------------------
 
 function isSelectionList(element: HTMLElement): boolean {
@@ -216,6 +259,15 @@ function attach(element: HTMLElement, field: ValidatedField): void {
     element,
     watchEffect(() => highlight(element, field)),
   )
+}
+
+/**
+ * Takes the error mark off the frame of the selection list of that element id: a list whose
+ * value was just set by the app, not by the customer, starts again unmarked.
+ */
+export function clearSelectMark(elementId: string): void {
+  const element = document.getElementById(elementId)
+  if (element) selectFrame(element).classList.remove(SELECT_ERROR_CLASS)
 }
 
 /** `v-validation="field"`: highlights the element while the field is modified and invalid. */

@@ -1,9 +1,10 @@
 // Turns a row of the page table into the component the shell shows: the page's own component,
 // given the row's element id, style classes and active menu item, with its page events fed
 // from Ionic's lifecycle. A page component therefore never repeats its own id.
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, provide, type Component } from 'vue'
 import { loadView } from './ionicElements'
 import type { PageRow } from './pages'
+import { ITEM_DO_MENU } from './itemDoMenu'
 import { usePageEvents } from './usePageEvents'
 
 /** The style classes the row gives its page's root. */
@@ -29,6 +30,7 @@ export function rowComponent(row: PageRow, page: Component): Component {
       // a dialog's events come from its modal in the shell, a routed page's from Ionic's lifecycle,
       // which calls the hooks of the route's own component: this one
       if (!row.dialog) usePageEvents(`#${row.id}`)
+      provide(ITEM_DO_MENU, row.menu)
       return () => h(page, { ...attrs, ...pageAttributes(row) })
     },
   })

@@ -10,7 +10,7 @@ describe('the page table', () => {
   it('names one page for each view id of config, and the generic dialog besides', () => {
     const ids = PAGES.map((page) => `#${page.id}`)
     expect(new Set(ids).size).toBe(ids.length)
-    expect([...Object.values(config.viewIds)].sort()).toEqual(ids.filter((id) => id !== '#dialog-view').sort())
+    expect([...Object.values(config.viewIds), config.dialogViewId].sort()).toEqual([...ids].sort())
   })
 
   it('opens on the search screen and shows only the two dialog pages as dialogs, neither closable', () => {

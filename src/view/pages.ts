@@ -3,10 +3,8 @@
 // screen is one row and its component.
 import type { Component } from 'vue'
 import type { ViewModule } from './ionicElements'
-import BuscaInicial from './buscaInicial.vue'
-
-/** The establishment sub-menu's entries; a page of the establishment names the one it highlights. */
-export type MenuItem = 'home-item-menu' | 'servico-item-menu' | 'profissional-item-menu' | 'horario-item-menu'
+import type { ItemDoMenu } from '../app/menuDoEstabelecimento'
+import BuscaInicial from './buscaInicial/buscaInicial.vue'
 
 /** The first page's component is at hand from the start; every other page's code loads on first need. */
 type PageSource =
@@ -19,7 +17,7 @@ export type PageRow = PageSource & {
   /** The page shows images loaded on demand (style class `page-with-lazy-image`). */
   readonly lazyImages?: boolean
   /** A page of the establishment (style class `estabelecimento-view`) and its active menu item. */
-  readonly menu?: MenuItem
+  readonly menu?: ItemDoMenu
   /**
    * Shown as a dialog over the current page rather than routed; `closable` when it has a close
    * button. The modal's own frame is a dialog to a screen reader: `nome` is the name it carries

@@ -1,6 +1,7 @@
 // Assembles the shell: the Vue app with Ionic and the router of the page table, mounted with the
-// first page on screen. Mounting provides the app side with its two ports: the page assembly
-// (which config runs) and the navigator (through which nav changes pages).
+// first page on screen. Mounting provides the app side with its ports: the page assembly (which
+// config runs), the navigator (through which nav changes pages) and the view side (the document
+// work telaUtil asks for).
 import { IonicVue } from '@ionic/vue'
 import { createApp, nextTick, type App as VueApp } from 'vue'
 import type { Router } from 'vue-router'
@@ -12,6 +13,8 @@ import { preloadLazyViews } from './ionicElements'
 import { FIRST_PAINT_ID } from './firstPaint'
 import { provideAssembler } from '../platform/pageAssembly'
 import { provideNavigator } from '../platform/navigator'
+import { provideViewSide } from '../platform/viewSide'
+import { viewSide } from './viewSide'
 import { onPage } from '../platform/pageEvents'
 // boot comes in the shell's own chunk: loaded together, they compress as one file
 export { default as boot } from '../app/boot'
@@ -67,6 +70,7 @@ export async function mountShell(host: Element, rows: readonly PageRow[] = PAGES
   // Vue would swallow errors thrown in template handlers: hand them to the window like any other
   app.config.errorHandler = (error) => reportUncaught(error)
   provideNavigator(navigatorOf(router, rows))
+  provideViewSide(viewSide)
   await router.isReady()
   app.mount(host)
   await nextTick()

@@ -1,0 +1,12 @@
+// The build's own plugins and settings, one concern per file; vite.config.ts composes them.
+export { loadBuildSettings, type BuildSettings } from './settings.ts'
+export { settingsModulePlugin } from './settingsModule.ts'
+export { themeAliases } from './themeAliases.ts'
+export { cspPlugin } from './csp.ts'
+export { svgComponentPlugin } from './svgComponent.ts'
+export { ionTagsPlugin } from './ionTags.ts'
+export { preloadBootPlugin } from './preloadBoot.ts'
+export { firstPaintPlugin } from './firstPaint.ts'
+export { startUpCompileHint } from './compileHint.ts'
+export { ionicModuleSideEffects } from './treeShaking.ts'
+export { pwaPlugins } from './pwa.ts'
