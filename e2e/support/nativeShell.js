@@ -108,7 +108,6 @@
       'checkExactNotificationSetting',
       'changeExactNotificationSetting',
     ),
-    Device: promises('getId', 'getInfo', 'getBatteryInfo', 'getLanguageCode', 'getLanguageTag'),
     // Android declares modifyEvent as returning nothing
     CapacitorCalendar: platform === 'android' ? { ...CALENDAR, modifyEvent: 'none' } : CALENDAR,
     SecureStorage: platform === 'ios' ? { ...SECURE_STORAGE, setSynchronizeKeychain: 'promise' } : SECURE_STORAGE,
@@ -703,23 +702,6 @@
       createChannel: () => (platform === 'ios' ? unimplemented('Not available on iOS') : ok()),
       deleteChannel: () => (platform === 'ios' ? unimplemented('Not available on iOS') : ok()),
       listChannels: () => (platform === 'ios' ? unimplemented('Not available on iOS') : ok({ channels: [] })),
-    },
-    Device: {
-      getId: () =>
-        ok({ identifier: platform === 'android' ? '8f2c1d0b7a6e5f43' : '5E1A7C3B-2D4F-4A6B-9C8D-0E1F2A3B4C5D' }),
-      getInfo: () =>
-        ok({
-          model: platform === 'android' ? 'Pixel 7' : 'iPhone15,2',
-          platform,
-          operatingSystem: platform,
-          osVersion: platform === 'android' ? '14' : '17.5',
-          manufacturer: platform === 'android' ? 'Google' : 'Apple',
-          isVirtual: false,
-          webViewVersion: platform === 'android' ? '130.0.6723.58' : '17.5',
-        }),
-      getBatteryInfo: () => ok({ batteryLevel: 0.8, isCharging: false }),
-      getLanguageCode: () => ok({ value: 'pt' }),
-      getLanguageTag: () => ok({ value: 'pt-BR' }),
     },
     CapacitorCalendar: {
       requestWriteOnlyCalendarAccess: calendarAccess,
