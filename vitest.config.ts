@@ -21,8 +21,9 @@ export default mergeConfig(
         {
           extends: true,
           test: {
+            // the build's own code, and checks of the app's build (built once, in memory)
             name: 'build',
-            include: ['build/**/*.test.ts'],
+            include: ['build/**/*.test.ts', 'bench/**/*.test.ts'],
             environment: 'node',
           },
         },

@@ -2,7 +2,8 @@
 // neighbourhoods: about 11,000 entries, as the server sends it), in Chromium with the CPU slowed
 // down 4×, the app's own request layer and store bundled into a bare page:
 // - serving that reply from the cache in a freshly loaded page (read, decode, hand out a copy)
-//   against serving a 5-entry reply the same way;
+//   against a bare JSON.parse of the same stored text in a freshly loaded page, the two taking
+//   turns: parsing is the floor of serving it; and against serving a 5-entry reply the same way;
 // - the start-up cost of hydrating the store (evaluating the store module, which reads every key)
 //   when it holds that reply, against an empty store.
 // Each figure is the median over fresh page loads. No call reaches a server while measuring.
@@ -117,6 +118,14 @@ window.__servir = async (id) => {
   return { ms: performance.now() - inicio, entradas: resposta.length }
 }
 window.__store = store
+// the floor of serving it: parsing the text the store holds for it, and nothing else
+window.__analisar = (id) => {
+  const chave = Object.keys(localStorage).find((nome) => nome.includes('cache:') && nome.includes(id))
+  const texto = localStorage.getItem(chave)
+  const inicio = performance.now()
+  window.__analisado = JSON.parse(texto)
+  return performance.now() - inicio
+}
 `
 
 async function construirPagina() {
@@ -167,23 +176,30 @@ async function abrir(browser, script) {
   return { context, page, chamadas, carregar }
 }
 
-/** Serving the reply of `id` from the persisted cache, each time in a freshly loaded page. */
-async function servirDoCache(browser, script, id) {
+/**
+ * Serving the reply of `id` from the persisted cache, each time in a freshly loaded page; with
+ * `analisar`, taking turns with a bare parse of the stored text, also in a freshly loaded page.
+ */
+async function servirDoCache(browser, script, id, analisar = false) {
   const { context, page, chamadas, carregar } = await abrir(browser, script)
   try {
     await carregar()
     await page.evaluate((requestId) => window.__servir(requestId), id) // stores it
     if (chamadas.length !== 1) throw new Error(`benchmark do cache: ${chamadas.length} chamadas ao preparar "${id}"`)
     const tempos = []
+    const analises = []
     let entradas = 0
     for (let run = 0; run < RUNS; run++) {
       await carregar()
       const medida = await page.evaluate((requestId) => window.__servir(requestId), id)
       tempos.push(medida.ms)
       entradas = medida.entradas
+      if (!analisar) continue
+      await carregar()
+      analises.push(await page.evaluate((requestId) => window.__analisar(requestId), id))
     }
     if (chamadas.length !== 1) throw new Error('benchmark do cache: o cache não serviu a resposta')
-    return { ms: median(tempos), entradas }
+    return { ms: median(tempos), analise: analisar ? median(analises) : NaN, entradas }
   } finally {
     await context.close()
   }
@@ -215,15 +231,13 @@ async function hidratar(browser, script, comLista) {
 const script = await construirPagina()
 const browser = await launch()
 try {
-  const inteira = await servirDoCache(browser, script, 'grande')
+  const inteira = await servirDoCache(browser, script, 'grande', true)
   const curta = await servirDoCache(browser, script, 'pequena')
   const kib = (grande.length / 1024).toFixed(0)
-  report(
-    `servir do cache persistido a lista inteira de localidades (${inteira.entradas} entradas, ${kib} KiB) vs 5 entradas (CPU 4x)`,
-    inteira.ms,
-    curta.ms,
-    'ms',
-  )
+  const lista = 'servir do cache persistido a lista inteira de localidades (CPU 4x)'
+  const tamanho = `${inteira.entradas} entradas, ${kib} KiB`
+  report(`${lista} ante um JSON.parse do mesmo texto (${tamanho})`, inteira.ms, inteira.analise, 'ms', 1.5)
+  report(`${lista} ante 5 entradas`, inteira.ms, curta.ms, 'ms')
   const cheio = await hidratar(browser, script, true)
   const vazio = await hidratar(browser, script, false)
   report('hidratar no início o store com a lista inteira vs store vazio (CPU 4x)', cheio, vazio, 'ms')

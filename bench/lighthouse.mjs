@@ -1,5 +1,6 @@
-// Lighthouse's performance figures of the app's first screen, beside an empty Ionic Vue page and a
-// plain Vite page with one heading, served the same way. Lighthouse's default settings: a phone
+// Lighthouse's performance figures of the app's pages, beside the same first screen drawn
+// statically (same-page/), an empty Ionic Vue page and a plain Vite page with one heading, served
+// the same way. Lighthouse's default settings: a phone
 // with a slow network and a slowed-down CPU, simulated from one unthrottled load. Each page is
 // loaded in turns, BENCH_LIGHTHOUSE_RUNS times (5 unless set), and the medians are printed.
 // Every load starts from an empty origin, as a first visit: Lighthouse's own reset keeps the
@@ -10,7 +11,7 @@ import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromiumPath } from '../scripts/chromium.mjs'
-import { median, report } from './lib.mjs'
+import { against, inform, median, report } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 5)
 
@@ -48,6 +49,7 @@ const PAGES = {
     url: appUrl && `${appUrl}?compromissos`,
     logado: true,
   },
+  samePage: { label: 'mesma primeira tela, estática', url: process.env.BENCH_SAME_PAGE_URL },
   ionic: { label: 'página Ionic vazia', url: process.env.BENCH_BASELINE_URL },
   plain: { label: 'página Vite simples', url: process.env.BENCH_PLAIN_URL },
 }
@@ -188,10 +190,9 @@ function line({ score, fcp, lcp, tbt, cls }) {
   return `nota ${score}, FCP ${seconds(fcp)}, LCP ${seconds(lcp)}, TBT ${Math.round(tbt)} ms, CLS ${cls.toFixed(3)}`
 }
 
-/** Prints a figure against a fixed target, in the form of the other benchmarks' lines. */
-function against(name, shown, ok, target) {
-  console.log(`${name}: ${shown} [meta ${target}: ${ok ? 'ok' : 'FORA'}]`)
-}
+// The score and the layout shift are held to their targets only on a machine no faster than this
+// speed index: a faster one flatters them, and its figures are given as information
+const INDICE_MAXIMO = 1500
 
 const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath(),
@@ -215,20 +216,24 @@ try {
       Object.keys(list[0]).map((figure) => [figure, median(list.map((figures) => figures[figure]))]),
     )
   }
-  console.log(
-    `Lighthouse, celular simulado, mediana de ${RUNS} (índice de velocidade da máquina: ${Math.round(median(indicesDaMaquina))}):`,
-  )
+  const indice = Math.round(median(indicesDaMaquina))
+  console.log(`Lighthouse, celular simulado, mediana de ${RUNS} (índice de velocidade da máquina: ${indice}):`)
   for (const [name, { label }] of Object.entries(PAGES)) console.log(`  ${label}: ${line(medians[name])}`)
-  const { ionic } = medians
+  const { ionic, samePage } = medians
+  const julgados = indice <= INDICE_MAXIMO
+  if (!julgados) console.log(`  (índice acima de ${INDICE_MAXIMO}: nota e CLS dados como informação)`)
+  const alvo = (name, shown, ok, target) =>
+    julgados ? against(name, shown, ok, target) : inform(`${name} (índice ${indice})`, shown)
   for (const [name, { what }] of Object.entries(PAGES)) {
     if (!what) continue
     const figures = medians[name]
-    against(`nota de desempenho ${what}`, String(figures.score), figures.score >= 95, '≥ 95')
-    against(`primeira pintura (FCP) ${what}`, seconds(figures.fcp), figures.fcp <= 1800, '≤ 1.80 s')
-    report(`FCP ${what} ante a página Ionic vazia`, figures.fcp, ionic.fcp, 'ms', 1.3)
+    alvo(`nota de desempenho ${what}`, String(figures.score), figures.score >= 95, '≥ 95')
     // a shift in any run counts, not only in the median one
     const worstShift = Math.max(...runs[name].map((run) => run.cls))
-    against(`deslocamento de layout (CLS) ${what}, pior carga`, worstShift.toFixed(3), worstShift === 0, '= 0')
+    alvo(`deslocamento de layout (CLS) ${what}, pior carga`, worstShift.toFixed(3), worstShift === 0, '= 0')
+    report(`tempo de bloqueio (TBT) ${what} ante a mesma tela estática`, figures.tbt, samePage.tbt, 'ms', 2, 100)
+    against(`primeira pintura (FCP) ${what}`, seconds(figures.fcp), figures.fcp <= 1800, '≤ 1.80 s')
+    report(`FCP ${what} ante a página Ionic vazia`, figures.fcp, ionic.fcp, 'ms', 1.3)
   }
 } finally {
   chrome.kill()

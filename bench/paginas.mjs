@@ -2,9 +2,8 @@
 // from the arrival of a further page's reply to the next frame after its items are drawn, for
 // the 20th page (380 items already drawn, 400 after) against the 2nd page (20 already drawn).
 // An append should cost the same whatever the list's length. Pages of 20 made up here.
-import { launch, median, phonePage, report } from './lib.mjs'
+import { DESKTOP_AGENT, launch, median, phonePage, report } from './lib.mjs'
 
-const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130 Safari/537.36'
 const POR_PAGINA = 20
 const ULTIMA = 20
 const RODADAS = 7
@@ -46,7 +45,7 @@ const instrumentar = () => {
 }
 
 async function rodada(browser) {
-  const { context, page } = await phonePage(browser, { userAgent: DESKTOP })
+  const { context, page } = await phonePage(browser, { userAgent: DESKTOP_AGENT })
   const origem = process.env.BENCH_APP_URL
   await page.route('**/api/v3/estabelecimentos/lista*', (route) => {
     const numero = Number(new URL(route.request().url()).searchParams.get('pagina'))

@@ -1,9 +1,14 @@
-// First-page weight (gzip of the JS and CSS loaded until the first page is bound) and the time
-// from navigation until that page is bound and painted, against an empty Ionic Vue page built and
-// served the same way. The app starts as on a phone: device-ready is raised as soon as the page's
-// scripts have run. BENCH_RUNS sets the number of starts of each; BENCH_VERBOSE prints every time.
+// Start-up against the same first screen drawn statically (same Ionic, same Vite settings, same
+// theme sheet, no view models, store or request layer: same-page/), and beside an empty Ionic Vue
+// page, each built and served the same way:
+// - the first page's weight: gzip of the JS and CSS loaded until the first page is bound;
+// - the time from navigation until that page is bound and painted, and the first contentful paint;
+// - that both pages draw the same screen: their screenshots at 390×844, pixel by pixel.
+// The app starts as on a phone: device-ready is raised as soon as the page's scripts have run.
+// BENCH_RUNS sets the number of starts of each; BENCH_VERBOSE prints every time.
+import sharp from 'sharp'
 import { gzipSync } from 'node:zlib'
-import { launch, median, phonePage, report } from './lib.mjs'
+import { against, launch, median, phonePage, report } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 15)
 
@@ -30,8 +35,11 @@ const recordShown = () => {
   requestAnimationFrame(tick)
 }
 
-/** One start of the page at `url`: when it was shown, and on request the gzip weight it needed. */
-async function startOnce(browser, url, weigh) {
+/**
+ * One start of the page at `url`: when it was shown and its first contentful paint; on request
+ * the gzip weight it needed, or its screenshot once it has settled.
+ */
+async function startOnce(browser, url, { weigh = false, screenshot = false } = {}) {
   const { context, page } = await phonePage(browser)
   try {
     await page.addInitScript(raiseDeviceReady)
@@ -57,7 +65,26 @@ async function startOnce(browser, url, weigh) {
     await page.goto(url)
     await shown
     const time = await page.evaluate(() => window.__shownAt)
-    if (!weigh) return { time }
+    // the paint entry is queued once its frame is presented, which may be just after the page is shown
+    const fcp = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0]
+            if (!entry) return
+            observer.disconnect()
+            resolve(entry.startTime)
+          }).observe({ type: 'paint', buffered: true })
+          setTimeout(() => resolve(NaN), 5000)
+        }),
+    )
+    if (screenshot) {
+      // at rest: fonts in, later views loaded ahead of need, nothing animating
+      await page.evaluate(() => document.fonts.ready)
+      await page.waitForTimeout(1500)
+      return { time, fcp, png: await page.screenshot() }
+    }
+    if (!weigh) return { time, fcp }
     // what the first page needed: code and styles requested before it was bound (the app loads
     // its later views ahead of need once that is done)
     const before = await page.evaluate((shownAt) => {
@@ -76,26 +103,72 @@ async function startOnce(browser, url, weigh) {
   }
 }
 
+/** How many pixels of two screenshots of the same size differ, and of how many. */
+async function differingPixels(a, b) {
+  const [one, other] = await Promise.all(
+    [a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })),
+  )
+  if (one.info.width !== other.info.width || one.info.height !== other.info.height) return { differ: Infinity, of: 0 }
+  let differ = 0
+  for (let i = 0; i < one.data.length; i += 3) {
+    if (one.data[i] !== other.data[i] || one.data[i + 1] !== other.data[i + 1] || one.data[i + 2] !== other.data[i + 2])
+      differ++
+  }
+  return { differ, of: one.info.width * one.info.height }
+}
+
+const PAGES = {
+  app: process.env.BENCH_APP_URL,
+  samePage: process.env.BENCH_SAME_PAGE_URL,
+  empty: process.env.BENCH_BASELINE_URL,
+}
+const NAMES = Object.keys(PAGES)
+
 const browser = await launch()
 try {
-  // the app and the baseline take turns, so that a slower spell of the machine weighs on both
-  const runs = { app: [], baseline: [] }
-  const urls = { app: process.env.BENCH_APP_URL, baseline: process.env.BENCH_BASELINE_URL }
+  // the same screen, or the comparison below means nothing
+  const [appShot, sameShot] = await Promise.all(
+    ['app', 'samePage'].map(async (name) => (await startOnce(browser, PAGES[name], { screenshot: true })).png),
+  )
+  const { differ, of } = await differingPixels(appShot, sameShot)
+  against(
+    'a página de referência desenha a primeira tela do app (capturas 390x844)',
+    `${differ} de ${of} pixels diferentes`,
+    differ === 0,
+    '0 pixels diferentes',
+  )
   // the weight is taken in a start of its own, before the timed ones: collecting the replies'
   // bodies would slow the start it watches, and this start also warms the servers up
   const bytes = {}
-  for (const name of ['app', 'baseline']) bytes[name] = (await startOnce(browser, urls[name], true)).bytes
+  for (const name of NAMES) bytes[name] = (await startOnce(browser, PAGES[name], { weigh: true })).bytes
+  // the pages take turns, so that a slower spell of the machine weighs on all of them
+  const runs = Object.fromEntries(NAMES.map((name) => [name, []]))
   for (let run = 0; run < RUNS; run++) {
-    for (const name of ['app', 'baseline']) runs[name].push((await startOnce(browser, urls[name], false)).time)
+    for (const name of NAMES) runs[name].push(await startOnce(browser, PAGES[name]))
   }
-  if (process.env.BENCH_VERBOSE)
-    for (const [name, list] of Object.entries(runs)) console.log(name, list.map(Math.round).join(' '))
-  const [app, baseline] = ['app', 'baseline'].map((name) => ({
-    time: median(runs[name]),
-    bytes: bytes[name],
+  if (process.env.BENCH_VERBOSE) {
+    for (const [name, list] of Object.entries(runs)) {
+      console.log(name, 'pronta', list.map((r) => Math.round(r.time)).join(' '))
+      console.log(name, 'FCP', list.map((r) => Math.round(r.fcp)).join(' '))
+    }
+  }
+  const [app, same, empty] = NAMES.map((name) => ({
+    time: median(runs[name].map((r) => r.time)),
+    fcp: median(runs[name].map((r) => r.fcp)),
+    kib: bytes[name] / 1024,
   }))
-  report('primeira página, JS+CSS gzip', app.bytes / 1024, baseline.bytes / 1024, 'KiB', 1.5)
-  report('início até a primeira página pronta (CPU 4x)', app.time, baseline.time, 'ms', 1.3)
+  const gzip = 'primeira página, JS+CSS gzip'
+  report(`${gzip}, app ante a mesma página estática`, app.kib, same.kib, 'KiB', 1.3)
+  report(`${gzip}, app ante a página Ionic vazia`, app.kib, empty.kib, 'KiB')
+  report(`${gzip}, mesma página estática ante a Ionic vazia`, same.kib, empty.kib, 'KiB')
+  const ready = 'início até a primeira página pronta (CPU 4x)'
+  report(`${ready}, app ante a mesma página estática`, app.time, same.time, 'ms', 1.3)
+  report(`${ready}, app ante a página Ionic vazia`, app.time, empty.time, 'ms')
+  report(`${ready}, mesma página estática ante a Ionic vazia`, same.time, empty.time, 'ms')
+  const fcp = 'primeira pintura com conteúdo, FCP (CPU 4x)'
+  report(`${fcp}, app ante a mesma página estática`, app.fcp, same.fcp, 'ms', 0.7)
+  report(`${fcp}, app ante a página Ionic vazia`, app.fcp, empty.fcp, 'ms')
+  report(`${fcp}, mesma página estática ante a Ionic vazia`, same.fcp, empty.fcp, 'ms')
 } finally {
   await browser.close()
 }

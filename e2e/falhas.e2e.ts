@@ -58,6 +58,8 @@ interface Tela {
   logado?: boolean
   /** Books an appointment through the API first. */
   comCompromisso?: boolean
+  /** How often the app sends the call before it tells of a reply that never came (once by default). */
+  tentativas?: number
   /** Up to the tap, with no fault on. */
   preparar(c: Contexto): Promise<void>
   /** The tap that sends the request. */
@@ -292,6 +294,8 @@ const TELAS: Tela[] = [
     pedido: 'horarios/agendar',
     lista: false,
     logado: true,
+    // a booking whose reply may have been lost is asked for again under the same key
+    tentativas: 3,
     async preparar(c) {
       await horariosLivres(c)
       await (await umHorario(c)).click()
@@ -456,7 +460,12 @@ for (const tela of TELAS) {
           await tela.agir(c)
           await expect.poll(() => instalada.atingidas, 'o pedido encontrou a falha').toBeGreaterThan(0)
 
-          if (falha === 'resposta que nunca chega') await passarDoPrazo(page)
+          if (falha === 'resposta que nunca chega') {
+            for (let tentativa = 1; tentativa <= (tela.tentativas ?? 1); tentativa++) {
+              await expect.poll(() => instalada.atingidas, `a tentativa ${tentativa}`).toBe(tentativa)
+              await passarDoPrazo(page)
+            }
+          }
           if (falha === 'resposta lenta') {
             // a slow call shows that something is on its way
             await expect.poll(() => ocupado(page)).toBe(true)
@@ -499,3 +508,242 @@ for (const tela of TELAS) {
     })
   })
 }
+
+// ---- replies the customer no longer waits for, and the booking they decide ----
+
+test.describe('a reply never outruns the customer, and a booking is told as it is', () => {
+  /** Holds the reply of every call of the path (the server has answered) until the test lets one go. */
+  async function prender(page: Page, caminho: string) {
+    const urls: URL[] = []
+    const soltas: Array<() => void> = []
+    const liberacoes: Promise<void>[] = []
+    await page.route(
+      (url) => url.pathname === `/api/v3/${caminho}`,
+      async (route) => {
+        const n = urls.length
+        urls.push(new URL(route.request().url()))
+        liberacoes[n] ??= new Promise<void>((resolve) => (soltas[n] = resolve))
+        const resposta = await route.fetch()
+        // read now: a body left unread holds the test's request context open at its end
+        const corpo = await resposta.body()
+        await liberacoes[n]
+        await route
+          .fulfill({ status: resposta.status(), headers: resposta.headers(), body: corpo })
+          .catch(() => undefined)
+      },
+    )
+    const soltar = (n: number) => {
+      liberacoes[n] ??= Promise.resolve()
+      soltas[n]?.()
+    }
+    return {
+      get quantas() {
+        return urls.length
+      },
+      /** The address of the call that came `n`-th. */
+      url: (n: number) => urls[n],
+      /** Lets the reply of the call that came `n`-th (from 0) reach the page. */
+      soltar,
+      soltarTodas: () => urls.forEach((_url, n) => soltar(n)),
+    }
+  }
+
+  /** The app opened for a logged-in customer, every browser dialog answered at once. */
+  async function logado(page: Page, request: APIRequestContext, account: Account, dia: Date): Promise<Contexto> {
+    const dialogos: string[] = []
+    page.on('dialog', (dialogo) => {
+      dialogos.push(dialogo.message())
+      void dialogo.dismiss().catch(() => undefined)
+    })
+    await semearUso(page)
+    await openApp(page)
+    const { token } = await logIn(page, request, account)
+    return { page, request, account, token, dia, dialogos }
+  }
+
+  async function confirmacao(c: Contexto): Promise<Locator> {
+    await horariosLivres(c)
+    await (await umHorario(c)).click()
+    const confirmar = c.page.locator(CONFIRMAR)
+    await expect(confirmar).toBeVisible()
+    return confirmar.getByRole('button', { name: 'Salvar' })
+  }
+
+  test('a booking the server made whose reply was lost is asked for again under its key: booked once, told booked', async ({
+    page,
+    request,
+    account,
+  }) => {
+    const c = await logado(page, request, account, diaUtil(30))
+    const salvar = await confirmacao(c)
+    const chaves: string[] = []
+    await page.route('**/api/v3/horarios/agendar', async (route) => {
+      chaves.push(route.request().headers()['idempotency-key'] ?? '')
+      if (chaves.length > 1) return route.fallback()
+      // the server books and answers; the connection drops before the phone hears it
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    await salvar.click()
+    await expect(page.locator(COMPROMISSO)).toBeVisible()
+    await expect.poll(() => c.dialogos).toContainEqual(expect.stringContaining('Seu agendamento foi realizado'))
+    expect(c.dialogos.join(' ')).not.toContain('mais rápido que você')
+    expect(await avisos(page)).toEqual([])
+    expect(chaves).toHaveLength(2)
+    expect(chaves[0]).not.toBe('')
+    expect(chaves[1]).toBe(chaves[0])
+    expect(await compromissosDe(request, c.token)).toHaveLength(1)
+  })
+
+  test('a confirmation tapped four times in a quarter of a second books once', async ({ page, request, account }) => {
+    const c = await logado(page, request, account, diaUtil(31))
+    const salvar = await confirmacao(c)
+    // the taps land while the booking's reply and its question come and go
+    await salvar.evaluate((botao) => {
+      const tocar = () => (botao as HTMLElement).click()
+      tocar()
+      for (const ms of [90, 180, 270]) setTimeout(tocar, ms)
+    })
+    await expect(page.locator(COMPROMISSO)).toBeVisible()
+    await page.waitForTimeout(800)
+    expect(await compromissosDe(request, c.token)).toHaveLength(1)
+    expect(c.dialogos.join(' ')).not.toContain('mais rápido que você')
+  })
+
+  test('a session the server refuses at "Salvar" says so and leads to the login, after which the time is booked', async ({
+    page,
+    request,
+    account,
+  }) => {
+    const c = await logado(page, request, account, diaUtil(32))
+    const salvar = await confirmacao(c)
+    let recusar = true
+    await page.route('**/api/v3/horarios/agendar', (route) => {
+      if (!recusar) return route.fallback()
+      recusar = false
+      return route.fulfill({ status: 401, contentType: 'application/json', body: '{"erro":"Sessão expirada."}' })
+    })
+    await salvar.click()
+    await expect.poll(() => avisos(page)).toContainEqual(expect.stringMatching(/Sua sessão terminou/))
+    const login = page.locator(LOGIN)
+    await expect(login).toBeVisible()
+    await login.locator('#email').fill(account.email)
+    await login.locator('#password').fill(account.password)
+    await login.getByRole('button', { name: 'Entrar' }).click()
+    await expect(page.locator(COMPROMISSO)).toBeVisible()
+    expect(await compromissosDe(request, c.token)).toHaveLength(1)
+  })
+
+  test('two establishments tapped one after the other: the later one is shown, whatever reply comes last', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page)
+    await escolherLocal(page, 'copacabana', 'Rio de Janeiro - Copacabana')
+    await buscar(page)
+    const logos = page.locator(LISTA).getByRole('button', { name: /^Abrir / })
+    await expect(logos.nth(1)).toBeVisible()
+    const detalhes = await prender(page, 'estabelecimentos/detalhe')
+    await logos.nth(0).click()
+    await expect.poll(() => detalhes.quantas).toBe(1)
+    await logos.nth(1).click()
+    await expect.poll(() => detalhes.quantas).toBe(2)
+    const nomeDe = async (n: number) => (await (await request.get(detalhes.url(n).href)).json()).Nome as string
+    const [nomeA, nomeB] = [await nomeDe(0), await nomeDe(1)]
+    expect(nomeA).not.toBe(nomeB)
+    // the later tap's reply first, then the earlier one's
+    detalhes.soltar(1)
+    const titulo = page.locator(HOME).locator('.titulo-estabelecimento')
+    await expect(titulo).toHaveText(nomeB)
+    detalhes.soltar(0)
+    await assentar(page)
+    await expect(titulo).toHaveText(nomeB)
+    await expect(page.locator(HOME)).toBeVisible()
+  })
+
+  test('"Serviços" with a late reply, then "Profissionais": the professionals stay', async ({ page }) => {
+    await semearUso(page)
+    await openApp(page)
+    const home = await homeDo16(page)
+    const servicos = await prender(page, 'estabelecimentos/servicos')
+    await home.getByRole('button', { name: 'Serviços' }).click()
+    await expect.poll(() => servicos.quantas).toBe(1)
+    await home.getByRole('button', { name: 'Profissionais' }).click()
+    await expect(page.locator(PROFISSIONAIS)).toBeVisible()
+    servicos.soltarTodas()
+    await assentar(page)
+    await expect(page.locator(PROFISSIONAIS)).toBeVisible()
+    await expect(page.locator(SERVICOS)).toBeHidden()
+  })
+
+  test('an establishment whose reply is late, then "Voltar": its home never opens', async ({ page }) => {
+    await openApp(page)
+    await escolherLocal(page, 'copacabana', 'Rio de Janeiro - Copacabana')
+    await buscar(page)
+    const lista = page.locator(LISTA)
+    const detalhes = await prender(page, 'estabelecimentos/detalhe')
+    await lista
+      .getByRole('button', { name: /^Abrir / })
+      .first()
+      .click()
+    await expect.poll(() => detalhes.quantas).toBe(1)
+    await lista.getByRole('button', { name: 'Voltar' }).click()
+    await expect(page.locator(BUSCA)).toBeVisible()
+    detalhes.soltarTodas()
+    await assentar(page)
+    await expect(page.locator(HOME)).toBeHidden()
+    await expect(page.locator(BUSCA)).toBeVisible()
+  })
+
+  test('a slot search with a late reply, then "Voltar": the free times never open', async ({ page }) => {
+    await semearUso(page)
+    await openApp(page)
+    const home = await homeDo16(page)
+    await home.getByRole('button', { name: 'Agende' }).click()
+    const form = page.locator('#estabelecimento-pesquisa-horarios-view')
+    await expect(form).toBeVisible()
+    await form.locator('#cmbServicoSelecionado').selectOption({ label: 'Corte feminino' })
+    await escolherDia(page, form.locator('#dataDoServico'), diaUtil(33))
+    const pesquisa = await prender(page, 'horarios/pesquisaSemProfissional')
+    await form.getByRole('button', { name: 'Buscar' }).click()
+    await expect.poll(() => pesquisa.quantas).toBe(1)
+    await form.getByRole('button', { name: 'Voltar' }).click()
+    await expect(page.locator(HOME)).toBeVisible()
+    pesquisa.soltarTodas()
+    await assentar(page)
+    await expect(page.locator(RESULTADO)).toBeHidden()
+    await expect(page.locator(HOME)).toBeVisible()
+  })
+
+  test('a later page of the list that fails is told once, and the next scroll to the end asks for it again', async ({
+    page,
+  }) => {
+    await openApp(page)
+    await escolherLocal(page, 'rio de janeiro', 'Rio de Janeiro, RJ')
+    await buscar(page)
+    const lista = page.locator(LISTA)
+    const itens = lista.locator('.item-estabelecimento')
+    await expect(itens).toHaveCount(10)
+    let falhas = 0
+    await page.route(
+      (url) => url.pathname === '/api/v3/estabelecimentos/lista' && url.searchParams.get('pagina') === '1',
+      (route) =>
+        falhas++ === 0
+          ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"erro":"Erro interno."}' })
+          : route.fallback(),
+    )
+    const rolarAoFim = () =>
+      lista.locator('ion-content').evaluate(async (conteudo) => {
+        const area = await (conteudo as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()
+        area.scrollTop = 0
+        await new Promise((pronto) => requestAnimationFrame(pronto))
+        area.scrollTop = area.scrollHeight
+      })
+    await rolarAoFim()
+    await expect.poll(() => avisos(page)).toEqual([expect.stringMatching(FALHA_DE_RESPOSTA)])
+    await expect(itens).toHaveCount(10)
+    await rolarAoFim()
+    await expect(itens).toHaveCount(20)
+    expect(await avisos(page)).toHaveLength(1)
+  })
+})

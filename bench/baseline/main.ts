@@ -8,11 +8,12 @@ import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 
-const Page = defineComponent(() => () =>
-  h(IonPage, { id: 'baseline-view' }, () => [
-    h(IonHeader, () => h(IonToolbar, () => h(IonTitle, () => 'Baseline'))),
-    h(IonContent, () => 'Olá'),
-  ]),
+const Page = defineComponent(
+  () => () =>
+    h(IonPage, { id: 'baseline-view' }, () => [
+      h(IonHeader, () => h(IonToolbar, () => h(IonTitle, () => 'Baseline'))),
+      h(IonContent, () => 'Olá'),
+    ]),
 )
 const App = defineComponent(() => () => h(IonApp, () => h(IonRouterOutlet)))
 const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/', component: Page }] })

@@ -33,7 +33,7 @@ function criar(conta: ContaAutenticada | undefined, resposta: unknown = [SALAO])
       getDadosDoUsuarioAutenticado: () => conta,
       viewIds: { estabelecimentosFavoritosView: '#estabelecimento-favoritos-view' },
     } as never,
-    nav: { changePage },
+    nav: { changePage, novaIntencao: () => ({ vale: () => true }) },
     dialogosNativos: { oops },
     serviceEstabelecimento: { getEstabelecimentosFavoritos } as never,
   })

@@ -12,7 +12,7 @@ const SEM_FAVORITOS = 'Não encontramos agendamentos realizados por você. Encon
 /** What the recent establishments need. */
 export interface DependenciasEstabelecimentosFavoritos {
   config: Pick<typeof config, 'getDadosDoUsuarioAutenticado' | 'viewIds'>
-  nav: Pick<Nav, 'changePage'>
+  nav: Pick<Nav, 'changePage' | 'novaIntencao'>
   dialogosNativos: Pick<typeof dialogosNativos, 'oops'>
   serviceEstabelecimento: Pick<typeof serviceEstabelecimento, 'getEstabelecimentosFavoritos'>
 }
@@ -59,7 +59,9 @@ export function createVmodelEstabelecimentosFavoritos({
   }
 
   function carregarMeusFavoritos(): void {
+    const intencao = nav.novaIntencao()
     recuperarMeusFavoritos().then((lista) => {
+      if (!intencao.vale()) return
       estabelecimentosFavoritos.value = lista
       existemEstabelecimentosFavoritos.value = lista.length > 0
       if (lista.length > 0) void nav.changePage(config.viewIds.estabelecimentosFavoritosView)
@@ -72,6 +74,7 @@ export function createVmodelEstabelecimentosFavoritos({
    * the current establishment, so that its pages never write into this list.
    */
   async function irParaHomeEstabelecimento(estabelecimento: Estabelecimento): Promise<void> {
+    nav.novaIntencao()
     const copia = structuredClone(toRaw(estabelecimento))
     const paginas = await paginasDoEstabelecimento.whenProvided()
     paginas.preencherDetalhesDoEstabelecimento(copia)

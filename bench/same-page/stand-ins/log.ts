@@ -1,0 +1,2 @@
+// Lines logged go nowhere.
+export function log(_line: string): void {}

@@ -1,0 +1,2 @@
+// Notices shown nowhere.
+export function notify(_message: string): void {}

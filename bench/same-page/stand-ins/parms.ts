@@ -1,0 +1,2 @@
+// The build's settings, of which the first screen shows none.
+export default { get: (_nome: string) => '' }

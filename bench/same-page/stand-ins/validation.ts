@@ -1,0 +1,2 @@
+// Fields bound to no validation.
+export const vValidation = {}
