@@ -347,6 +347,19 @@ async function checkBuild(build: string, signing: Record<string, string>): Promi
   }
 }
 
+/**
+ * Capacitor's web side and its native runtimes speak one bridge: a core of another version than
+ * the platforms (or the tool that writes the projects) builds an app whose calls may not match.
+ */
+function checkCapacitorVersions(): string[] {
+  const versions = ['core', 'android', 'ios', 'cli'].map((name) => {
+    const manifest = read(join(ROOT, 'node_modules/@capacitor', name, 'package.json'))
+    return `@capacitor/${name} ${manifest ? (JSON.parse(manifest) as { version: string }).version : 'ausente'}`
+  })
+  const distinct = new Set(versions.map((entry) => entry.split(' ')[1]))
+  return distinct.size === 1 ? [] : [`o Capacitor não está numa versão só: ${versions.join(', ')}`]
+}
+
 /** A release without its signing settings is refused, naming them, before anything is made. */
 async function checkRefusal(): Promise<string[]> {
   const copy = copyOfTree()
@@ -377,7 +390,10 @@ const signing = {
 }
 let problems: string[]
 try {
-  problems = (await Promise.all([checkRefusal(), ...BUILDS.map((build) => checkBuild(build, signing))])).flat()
+  problems = [
+    ...checkCapacitorVersions(),
+    ...(await Promise.all([checkRefusal(), ...BUILDS.map((build) => checkBuild(build, signing))])).flat(),
+  ]
 } finally {
   rmSync(keys, { recursive: true, force: true })
 }
