@@ -67,7 +67,7 @@ function printTable(figures) {
   return missed
 }
 
-let missed = 1
+let missed
 try {
   buildServer()
   const appPort = await freePort()
