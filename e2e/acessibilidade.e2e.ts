@@ -107,6 +107,7 @@ test.describe('keyboard on the first screen', () => {
       await page.locator('#btnLocal').click()
       const popup = page.locator('#popupLocais')
       await expect(popup.locator('li.locaisBairro').first()).toBeVisible()
+      await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-searchbar'))).toBe(true)
       await page.keyboard.type('acre')
       // the best results' heading: announced as one, never a choice
       await expect(popup.getByRole('heading', { name: 'Melhores resultados' })).toHaveCount(1)
