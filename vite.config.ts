@@ -49,16 +49,20 @@ function svgComponentPlugin(): Plugin {
   }
 }
 
-/** The shell's Content-Security-Policy: no eval, no inline script, images from https and our own origin. */
+/**
+ * The shell's Content-Security-Policy: no eval, no inline script, images from https, our own
+ * origin and the server's (whose replies name its pictures: another origin under `npm run dev`).
+ */
 function contentSecurityPolicy(settings: BuildSettings, dev: boolean): string {
   const connect = ["'self'", ...connectOrigins(settings)]
+  const images = ["'self'", 'https:', ...connectOrigins(settings)]
   if (dev) connect.push('ws:')
   return [
     "default-src 'self'",
     "script-src 'self'",
     // Ionic's components set inline styles on their elements
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' https:",
+    `img-src ${images.join(' ')}`,
     `connect-src ${connect.join(' ')}`,
     "font-src 'self'",
     "object-src 'none'",
