@@ -3,18 +3,13 @@
 // framework's included), every control is at least 44 px tall to the touch, nothing covers or
 // cuts off a text, and pictures wait behind their own default picture.
 import type { Page, Route } from '@playwright/test'
+import { APARENCIAS, endereco } from './support/aparencias'
 import { expect, logIn, openApp, test } from './support/fixtures'
 import { abrirPainel, agendarHorarioLivre, comoTexto, diaUtil, RESULTADO } from './support/jornada'
 
 // Espaço Copacabana Beleza: every entry of its menu, services on promotion, free times
 const ESTABELECIMENTO = 16
 const CORTE_FEMININO = 1601
-const MODOS = ['md', 'ios'] as const
-type Modo = (typeof MODOS)[number]
-
-/** The framework's look, chosen by the address as a phone's platform would choose it. */
-const endereco = (modo: Modo, consulta = ''): string =>
-  `/?${[modo === 'ios' ? 'ionic:mode=ios' : '', consulta].filter(Boolean).join('&')}`
 
 /**
  * Runs in the page: the elements on screen whose style changes the letters of a text they show
@@ -131,7 +126,7 @@ const PROMOCAO = {
   ValoresPromocionais: [],
 }
 
-for (const modo of MODOS) {
+for (const modo of APARENCIAS) {
   test.describe(`${modo} look`, () => {
     test('the first screen, its pop-up and its side panel: letters as written, 44 px taps', async ({ page }) => {
       await openApp(page, endereco(modo))

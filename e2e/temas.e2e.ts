@@ -15,16 +15,15 @@ import { PALETAS } from '../src/theme/paletas'
 import { SLOTS, TEMAS, doisDigitos, type Slot } from '../src/theme/slots'
 import { textosIlegiveis } from './support/contraste'
 import { serverUrl } from './support/env'
+import { APARENCIAS, endereco, type Aparencia } from './support/aparencias'
 import { expect, logIn, openApp, test, type Account } from './support/fixtures'
-import { abrirPainel, comoTexto, diaUtil, escolherLocal, RESULTADO } from './support/jornada'
+import { abrirEntradasDoMenu, abrirPainel, comoTexto, diaUtil, escolherLocal, RESULTADO } from './support/jornada'
 
 // Espaço Copacabana Beleza: every entry of the establishment's menu, services on promotion
 const ESTABELECIMENTO = 16
 const CORTE_FEMININO = 1601
 // Studio Posto Seis shows its services but not its free times
 const SEM_HORARIOS = 3
-const MODOS = ['md', 'ios'] as const
-type Modo = (typeof MODOS)[number]
 
 /** The page's files come from the folder `pasta`; the API and the server's pictures stay the server's. */
 async function servirBuild(page: Page, pasta: string): Promise<void> {
@@ -40,10 +39,6 @@ async function servirBuild(page: Page, pasta: string): Promise<void> {
     },
   )
 }
-
-/** The framework's look, chosen by the address as a phone's platform would choose it. */
-const endereco = (modo: Modo, consulta = ''): string =>
-  `/?${[modo === 'ios' ? 'ionic:mode=ios' : '', consulta].filter(Boolean).join('&')}`
 
 /** The texts of what is on screen that do not read, each labelled with where it was seen. */
 async function ler(page: Page, onde: string, achados: string[]): Promise<void> {
@@ -89,7 +84,7 @@ async function percorrer(
   page: Page,
   request: APIRequestContext,
   account: Account,
-  modo: Modo,
+  modo: Aparencia,
   emoldurado: boolean,
 ): Promise<string[]> {
   const achados: string[] = []
@@ -157,7 +152,7 @@ test.describe('every theme', () => {
         buildApp(new URL(serverUrl()).origin, pasta, { VANDREL_THEME: String(tema), VANDREL_PWA: '0' })
         await servirBuild(page, pasta)
         const achados: string[] = []
-        for (const modo of MODOS) achados.push(...(await percorrer(page, request, account, modo, emoldurado)))
+        for (const modo of APARENCIAS) achados.push(...(await percorrer(page, request, account, modo, emoldurado)))
         expect(achados).toEqual([])
       } finally {
         rmSync(pasta, { recursive: true, force: true })
@@ -369,15 +364,7 @@ test.describe('the slots of a theme', () => {
     await olhar()
     soltarMapa()
     await expect(page.locator('#estabelecimento-localizacao-view')).toBeVisible()
-    for (const [entrada, id] of [
-      ['Serviços', 'estabelecimento-servicos-view'],
-      ['Profissionais', 'estabelecimento-profissionais-view'],
-      ['Agende', 'estabelecimento-pesquisa-horarios-view'],
-    ]) {
-      await page.locator('.ion-page:not(.ion-page-hidden) .icon-menus').getByRole('button', { name: entrada }).click()
-      await expect(page.locator(`#${id}`)).toBeVisible()
-      await olhar()
-    }
+    await abrirEntradasDoMenu(page, olhar)
 
     // the free times and a booking's confirmation
     await openApp(page, `/?estabelecimento=${ESTABELECIMENTO}&servico=${CORTE_FEMININO}&data=${comoTexto(diaUtil(4))}`)
