@@ -255,7 +255,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
       index: 'index.html',
       wildcard: false,
       cacheControl: false,
-      setHeaders: (res, arquivo) => res.setHeader('Cache-Control', cacheDoArquivo(raiz, arquivo)),
+      setHeaders: (reply, arquivo) => reply.header('Cache-Control', cacheDoArquivo(raiz, arquivo)),
     })
     rotas.get('/*', (req, reply) => (RESERVADOS.test(req.url) ? reply.callNotFound() : reply.sendFile('index.html')))
   })
