@@ -110,7 +110,11 @@ test.describe('the start and the session', () => {
     expect(JSON.parse(Preferences.dadosUsuario)).toMatchObject({ Email: account.email })
     // the web view's storage holds nothing of the app (the double keeps its phone there across reloads)
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([])
-    expect(await page.evaluate(() => Object.keys(sessionStorage).filter((k) => k !== 'nativeShell:estado'))).toEqual([])
+    const sessao: Record<string, string> = await page.evaluate(() => ({ ...sessionStorage }))
+    // vue-router writes its note of scroll positions there on every navigation: empty, as no
+    // scroll behaviour is set
+    expect(sessao['vue-router:scroll'] ?? '{}').toBe('{}')
+    expect(Object.keys(sessao).filter((k) => k !== 'nativeShell:estado' && k !== 'vue-router:scroll')).toEqual([])
     // the app restarted finds the session where it left it
     await page.reload()
     await expect((await abrirPainel(page)).getByText('Meus Compromissos', { exact: true })).toBeVisible()
