@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test'
 import { expect, logIn, openApp, test } from './support/fixtures'
-import { agendarHorarioLivre, fotografar } from './support/jornada'
+import { agendarHorarioLivre, dialogosDoNavegador, fotografar } from './support/jornada'
 
 const LISTA = '#compromissos-view'
 const DETALHE = '#compromisso-view'
@@ -91,14 +91,10 @@ test('my appointments: the list, the detail, the cancellation with its required 
   await motivo.fill('Surgiu uma viagem de trabalho.')
   await fotografar(page, 'compromisso-cancelar')
 
-  const alertas: string[] = []
-  page.on('dialog', (alerta) => {
-    alertas.push(alerta.message())
-    void alerta.accept()
-  })
+  const alertas = dialogosDoNavegador(page, (alerta) => alerta.accept())
   await dialogo.getByRole('button', { name: 'Salvar' }).click()
   await expect(lista).toBeVisible()
-  expect(alertas).toEqual(['O seu compromisso foi cancelado.'])
+  await expect.poll(() => alertas).toEqual(['O seu compromisso foi cancelado.'])
   await expect(item).toHaveAccessibleName(/, Cancelado$/)
 
   // reopened from the reloaded list: the server's reason and who cancelled, and no way to cancel again

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, openApp, test } from './support/fixtures'
-import { comoTexto, diaUtil, escolherLocal, violacoes } from './support/jornada'
+import { comoTexto, diaUtil, dialogosDoNavegador, escolherLocal, violacoes } from './support/jornada'
 
 const HOJE = new Date('2026-12-23T12:00:00-03:00')
 const TELAS = 'test-results/screens'
@@ -247,11 +247,7 @@ test.describe('establishments', () => {
 
   test('a gallery without photos alerts and stays on the home', async ({ page }) => {
     const home = await abrir(page, 'Studio Bolívar')
-    const mensagens: string[] = []
-    page.once('dialog', (dialogo) => {
-      mensagens.push(dialogo.message())
-      void dialogo.accept()
-    })
+    const mensagens = dialogosDoNavegador(page, (dialogo) => dialogo.accept())
     await home.getByText('Fotos').click()
     await expect.poll(() => mensagens).toEqual([expect.stringContaining('Ops! Estamos sem foto por enquanto...')])
     await expect(home).toBeVisible()

@@ -43,9 +43,8 @@ const dois = (n: number) => String(n).padStart(2, '0')
 /** A date and time as a clock shows it: 2027-01-03 19:00:00. */
 const relogio = (d: Date) =>
   `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())} ${dois(d.getHours())}:${dois(d.getMinutes())}:00`
-/** A local date and time as a calendar file writes it without a time zone. */
-const semZona = (d: Date) =>
-  `${d.getFullYear()}${dois(d.getMonth() + 1)}${dois(d.getDate())}T${dois(d.getHours())}${dois(d.getMinutes())}00`
+/** An instant as a calendar file writes it, in UTC. */
+const emUtc = (d: Date) => d.toISOString().replace(/\.\d{3}/, '').replace(/[-:]/g, '')
 
 test('a new customer searches, books after logging in on the way, finds the appointment everywhere, cancels it and logs out', async ({
   page,
@@ -126,8 +125,8 @@ test('a new customer searches, books after logging in on the way, finds the appo
   expect(arquivo.suggestedFilename()).toMatch(/^compromisso-espaco-copacabana-beleza-\d{4}-\d{2}-\d{2}\.ics$/)
   const ics = readFileSync(await arquivo.path(), 'utf8')
   const fim = new Date(comeco.getTime() + 45 * 60 * 1000)
-  expect(ics).toContain(`DTSTART:${semZona(comeco)}`)
-  expect(ics).toContain(`DTEND:${semZona(fim)}`)
+  expect(ics).toContain(`DTSTART:${emUtc(comeco)}`)
+  expect(ics).toContain(`DTEND:${emUtc(fim)}`)
 
   // the Recentes tab and "Onde sou Cliente" list the establishment, asked from the server again
   const pedidosAntes = favoritosPedidos.length
