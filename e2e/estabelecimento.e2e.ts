@@ -86,9 +86,7 @@ test.describe('establishments', () => {
 
     const ultimo = itens.last()
     const nome = (await ultimo.locator('.titulo').textContent())!.trim()
-    // the title and address do not open the establishment; the logo does
-    await ultimo.locator('.titulo').click()
-    await expect(lista).toBeVisible()
+    // the logo opens it (as the rest of the card does)
     await ultimo.getByRole('button', { name: `Abrir ${nome}` }).click()
     // the list shows the search name ("Nome - Bairro"), the home the establishment's own
     const home = page.locator('#estabelecimento-home-view')
@@ -243,6 +241,24 @@ test.describe('establishments', () => {
       ).toEqual(links)
       await expect(local.locator('a[href^="tel:"]').first()).toHaveAttribute('aria-label', /^Ligar para /)
     }
+  })
+
+  test('a tap anywhere on a list item opens its establishment, its name and address too', async ({ page }) => {
+    const lista = await buscar(page, 'copacabana', 'Rio de Janeiro - Copacabana')
+    const item = lista.locator('.item-estabelecimento').first()
+    const nome = (await item.locator('.titulo').innerText()).trim()
+    for (const parte of ['.titulo', '.endereco']) {
+      const caixa = (await item.locator(parte).boundingBox())!
+      // a finger on the text itself, not on the logo beside it
+      await page.mouse.click(caixa.x + caixa.width - 8, caixa.y + caixa.height / 2)
+      const home = page.locator('#estabelecimento-home-view')
+      await expect(home.locator('.titulo-estabelecimento')).toHaveText(nome.replace(/ - Copacabana$/, ''))
+      await home.getByRole('button', { name: 'Voltar' }).click()
+      await expect(lista).toBeVisible()
+    }
+    // one control per item still, the logo's, named by the establishment
+    await expect(item.getByRole('button')).toHaveCount(1)
+    await expect(item.getByRole('button')).toHaveAccessibleName(`Abrir ${nome}`)
   })
 
   test('a gallery without photos alerts and stays on the home', async ({ page }) => {
