@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import capacitorPlugins from './eslint/capacitorPlugins.js'
 
 export default tseslint.config(
   {
@@ -42,6 +43,11 @@ export default tseslint.config(
       'no-empty-pattern': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { vandrel: capacitorPlugins },
+    rules: { 'vandrel/no-plugin-in-promise': 'error' },
   },
   {
     // The app side never touches the page: the view side does, asked through telaUtil

@@ -30,6 +30,15 @@ export default mergeConfig(
         {
           extends: true,
           test: {
+            // the project's own test tools: the lint rule of its own and the phone's native side
+            name: 'tools',
+            include: ['eslint/**/*.test.ts', 'e2e/support/**/*.test.ts'],
+            environment: 'node',
+          },
+        },
+        {
+          extends: true,
+          test: {
             name: 'server',
             include: ['server/**/*.test.ts'],
             environment: 'node',

@@ -99,6 +99,30 @@ test.describe('keyboard on the first screen', () => {
       await page.locator('#btnLocal').click()
       await expect(popup.locator('ion-searchbar input')).toHaveValue('')
     })
+
+    test('a state is a choice by keyboard and screen reader too; the list’s headings are headings', async ({
+      page,
+    }) => {
+      await openApp(page)
+      await page.locator('#btnLocal').click()
+      const popup = page.locator('#popupLocais')
+      await expect(popup.locator('li.locaisBairro').first()).toBeVisible()
+      await page.keyboard.type('acre')
+      // the best results' heading: announced as one, never a choice
+      await expect(popup.getByRole('heading', { name: 'Melhores resultados' })).toHaveCount(1)
+      await expect(popup.getByRole('option', { name: 'Melhores resultados' })).toHaveCount(0)
+      const acre = popup.getByRole('option', { name: 'Acre', exact: true })
+      await expect(acre).toBeVisible()
+      await expect(acre).not.toHaveAttribute('aria-disabled', /.*/)
+      await popup.locator('ul[role=listbox]').focus()
+      await expect(async () => {
+        await page.keyboard.press('ArrowDown')
+        await expect(acre).toHaveAttribute('aria-selected', 'true', { timeout: 200 })
+      }).toPass({ timeout: 5000 })
+      await page.keyboard.press('Enter')
+      await expect(popup).toBeHidden()
+      await expect(page.locator('#btnLocal')).toContainText('Acre')
+    })
   })
 })
 

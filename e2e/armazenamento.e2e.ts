@@ -181,10 +181,13 @@ test.describe('values that cannot be read, key by key', () => {
             if (outra === 'localidadesSelecionadas') expect(JSON.parse(depois[outra])).toContainEqual(COPACABANA)
             else expect(depois[outra], `"${outra}" com "${chave}" ${caso}`).toBe(valor)
           }
-          // the session is kept unless its token is what cannot be read; an account record that
-          // cannot be read leaves the session with a token and no name
-          if (chave === 'tokenSecurity') await logado(page)
-          else expect(await logado(page, chave === 'dadosUsuario' ? undefined : sessao.conta.NomeDoUsuario)).toBe(true)
+          // the session is kept unless its token or its account record is what cannot be read:
+          // it is whole or it is over, never a token sent for a visitor's screens
+          if (chave === 'dadosUsuario') {
+            expect(await logado(page)).toBe(false)
+            expect(depois.tokenSecurity ?? 'null', 'o token sem conta').toBe('null')
+          } else if (chave === 'tokenSecurity') await logado(page)
+          else expect(await logado(page, sessao.conta.NomeDoUsuario)).toBe(true)
         })
       }
     })

@@ -261,6 +261,22 @@ test.describe('establishments', () => {
     await expect(item.getByRole('button')).toHaveAccessibleName(`Abrir ${nome}`)
   })
 
+  test('back from the photo viewer closes it and leaves the customer on the gallery', async ({ page }) => {
+    const home = await abrir(page, 'Espaço Copacabana Beleza')
+    await home.getByText('Fotos').click()
+    const galeria = page.locator('#estabelecimento-galeria-view')
+    await galeria.locator('#galeria-estabelecimento a').first().click()
+    const visualizador = page.locator('ion-modal.visualizador-de-fotos')
+    await expect(visualizador.locator('.contador')).toBeVisible()
+    await page.goBack()
+    await expect(visualizador).toBeHidden()
+    await expect(galeria).toBeVisible()
+    await expect(home).toBeHidden()
+    // and the next back leaves the gallery, as "Voltar" would
+    await page.goBack()
+    await expect(home).toBeVisible()
+  })
+
   test('a gallery without photos alerts and stays on the home', async ({ page }) => {
     const home = await abrir(page, 'Studio Bolívar')
     const mensagens = dialogosDoNavegador(page, (dialogo) => dialogo.accept())

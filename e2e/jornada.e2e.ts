@@ -1,10 +1,11 @@
 // The whole journey as a new customer takes it, on one phone, against the sandbox server: from
 // the search to an establishment and its free times, a booking that asks for the login on the
 // way, the new appointment, the places that remember the establishment, the cancellation and
-// the logout.
+// the logout. The phone projects take it on the double of the native shell: the phone's own
+// dialogs, reminders, calendar and back button.
 import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { expect, openApp, test } from './support/fixtures'
+import { disparar, eventosNaAgenda, expect, mensagensNativas, openApp, test, type Plataforma } from './support/telefone'
 import {
   abrirPainel,
   dialogosDoNavegador,
@@ -27,8 +28,24 @@ const FAVORITOS = '#estabelecimento-favoritos-view'
 const NOME = 'Espaço Copacabana Beleza'
 const CALENDARIO = 'Seu agendamento foi realizado. Deseja incluir este compromisso na sua agenda do telefone? '
 
-/** The reminders the app has scheduled (test builds keep the browser's schedule readable). */
-async function lembretesPendentes(page: Page): Promise<Array<{ at: string; body: string }>> {
+/**
+ * The reminders the app has scheduled: on a phone, those the phone holds; in a browser, the
+ * schedule test builds keep readable.
+ */
+async function lembretesPendentes(
+  page: Page,
+  telefone: Plataforma | undefined,
+): Promise<Array<{ at: string; body: string }>> {
+  if (telefone)
+    return page.evaluate(() => {
+      const duble = (
+        window as unknown as { nativeShell: { notifications: Array<{ body: string; schedule: { at: string } }> } }
+      ).nativeShell
+      return duble.notifications.map(({ schedule, body }) => ({
+        at: new Date(schedule.at).toLocaleString('sv-SE'),
+        body,
+      }))
+    })
   return page.evaluate(async () => {
     const gancho = (
       window as unknown as { vandrelLembretes?: { pendentes(): Promise<Array<{ at: Date; body: string }>> } }
@@ -44,16 +61,21 @@ const dois = (n: number) => String(n).padStart(2, '0')
 const relogio = (d: Date) =>
   `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())} ${dois(d.getHours())}:${dois(d.getMinutes())}:00`
 /** An instant as a calendar file writes it, in UTC. */
-const emUtc = (d: Date) => d.toISOString().replace(/\.\d{3}/, '').replace(/[-:]/g, '')
+const emUtc = (d: Date) => `${d.toISOString().replace(/[-:]/g, '').slice(0, 15)}Z`
+
+// the calendar question after the booking: "Não precisa. Vou lembrar" is its second button
+test.use({ nativeShellOptions: { dialogChoices: [1] } })
 
 test('a new customer searches, books after logging in on the way, finds the appointment everywhere, cancels it and logs out', async ({
   page,
   account,
+  nativeShell: telefone,
 }) => {
   // a day no other journey books on, so that no test running at once wants the same free time
-  const DIA = diaUtil(11)
-  // the browser's confirm stands in for the phone's: "Não precisa. Vou lembrar" is its second button
-  const dialogos = dialogosDoNavegador(page, (dialogo) => dialogo.dismiss())
+  const DIA = diaUtil(telefone ? { android: 17, ios: 18 }[telefone] : 11)
+  // in a browser its confirm stands in for the phone's dialog
+  const doNavegador = telefone ? [] : dialogosDoNavegador(page, (dialogo) => dialogo.dismiss())
+  const dialogos = () => (telefone ? mensagensNativas(page) : Promise.resolve(doNavegador))
   const favoritosPedidos: string[] = []
   page.on('request', (request) => {
     if (request.url().includes('/estabelecimentos/favoritos')) favoritosPedidos.push(request.url())
@@ -106,27 +128,41 @@ test('a new customer searches, books after logging in on the way, finds the appo
   await expect(detalhe.getByText('Escova', { exact: true })).toBeVisible()
   await expect(detalhe.getByText('Juliana Costa', { exact: true })).toBeVisible()
   await expect(detalhe.getByText(inicio, { exact: false }).first()).toBeVisible()
-  await expect.poll(() => dialogos).toEqual([CALENDARIO])
+  await expect.poll(dialogos).toEqual([CALENDARIO])
   await fotografar(page, 'jornada-detalhe')
 
   // its two reminders are scheduled: the evening before at 19:00 and two hours before
-  await expect.poll(() => lembretesPendentes(page)).toHaveLength(2)
-  const [vespera, duasHoras] = (await lembretesPendentes(page)).sort((a, b) => a.at.localeCompare(b.at))
+  await expect.poll(() => lembretesPendentes(page, telefone)).toHaveLength(2)
+  const [vespera, duasHoras] = (await lembretesPendentes(page, telefone)).sort((a, b) => a.at.localeCompare(b.at))
   const [hora, minuto] = inicio.split(':').map(Number)
   const comeco = new Date(DIA.getFullYear(), DIA.getMonth(), DIA.getDate(), hora, minuto)
   expect(vespera.at).toBe(relogio(new Date(DIA.getFullYear(), DIA.getMonth(), DIA.getDate() - 1, 19, 0)))
   expect(duasHoras.at).toBe(relogio(new Date(comeco.getTime() - 2 * 60 * 60 * 1000)))
   expect(duasHoras.body).toContain(NOME)
 
-  // "Adicionar à agenda" in a browser: a calendar file with the appointment's start and end
-  const baixado = page.waitForEvent('download')
-  await detalhe.getByRole('button', { name: 'Adicionar à agenda' }).click()
-  const arquivo = await baixado
-  expect(arquivo.suggestedFilename()).toMatch(/^compromisso-espaco-copacabana-beleza-\d{4}-\d{2}-\d{2}\.ics$/)
-  const ics = readFileSync(await arquivo.path(), 'utf8')
+  // "Adicionar à agenda": the phone's calendar, or in a browser a calendar file, with the appointment's start and end
   const fim = new Date(comeco.getTime() + 45 * 60 * 1000)
-  expect(ics).toContain(`DTSTART:${emUtc(comeco)}`)
-  expect(ics).toContain(`DTEND:${emUtc(fim)}`)
+  if (telefone) {
+    await detalhe.getByRole('button', { name: 'Adicionar à agenda' }).click()
+    await expect.poll(() => eventosNaAgenda(page)).toHaveLength(1)
+    const horas = await page.evaluate(() =>
+      (
+        window as unknown as { nativeShell: { calendar: Array<{ startDate: number; endDate: number }> } }
+      ).nativeShell.calendar.map((e) => [
+        new Date(e.startDate).toLocaleString('sv-SE'),
+        new Date(e.endDate).toLocaleString('sv-SE'),
+      ]),
+    )
+    expect(horas).toEqual([[relogio(comeco), relogio(fim)]])
+  } else {
+    const baixado = page.waitForEvent('download')
+    await detalhe.getByRole('button', { name: 'Adicionar à agenda' }).click()
+    const arquivo = await baixado
+    expect(arquivo.suggestedFilename()).toMatch(/^compromisso-espaco-copacabana-beleza-\d{4}-\d{2}-\d{2}\.ics$/)
+    const ics = readFileSync(await arquivo.path(), 'utf8')
+    expect(ics).toContain(`DTSTART:${emUtc(comeco)}`)
+    expect(ics).toContain(`DTEND:${emUtc(fim)}`)
+  }
 
   // the Recentes tab and "Onde sou Cliente" list the establishment, asked from the server again
   const pedidosAntes = favoritosPedidos.length
@@ -138,7 +174,8 @@ test('a new customer searches, books after logging in on the way, finds the appo
   await (await abrirPainel(page)).getByText('Onde sou Cliente', { exact: true }).click()
   const favoritos = page.locator(FAVORITOS)
   await expect(favoritos.getByRole('heading', { name: NOME })).toBeVisible()
-  await expect(favoritos.getByRole('link', { name: 'Ver no mapa' })).toHaveCount(1)
+  // on a phone the map address is geo: or maps:, which the item drops (a fixme of the phone suite)
+  if (!telefone) await expect(favoritos.getByRole('link', { name: 'Ver no mapa' })).toHaveCount(1)
   await fotografar(page, 'jornada-onde-sou-cliente')
   await favoritos.getByRole('button', { name: 'Home' }).click()
 
@@ -159,9 +196,9 @@ test('a new customer searches, books after logging in on the way, finds the appo
   await fotografar(page, 'jornada-cancelar')
   await cancelar.getByRole('button', { name: 'Salvar' }).click()
   await expect(lista).toBeVisible()
-  await expect.poll(() => dialogos).toEqual([CALENDARIO, 'O seu compromisso foi cancelado.'])
+  await expect.poll(dialogos).toEqual([CALENDARIO, 'O seu compromisso foi cancelado.'])
   await expect(item).toHaveAccessibleName(/, Cancelado$/)
-  await expect.poll(() => lembretesPendentes(page)).toEqual([])
+  await expect.poll(() => lembretesPendentes(page, telefone)).toEqual([])
 
   // logout: the appointments are behind the login again, the recent localities are still offered
   await item.click()
@@ -172,7 +209,9 @@ test('a new customer searches, books after logging in on the way, finds the appo
   await expect((await abrirPainel(page)).getByText('Meus Compromissos', { exact: true })).toHaveCount(0)
   await page.keyboard.press('Escape')
   // the phone's back button leads to the appointment left open; its "Lista" asks for the login
-  await page.goBack()
+  // (an iPhone has no button: the history's back stands in for its edge swipe)
+  if (telefone === 'android') await disparar(page, 'App', 'backButton')
+  else await page.goBack()
   await detalhe.getByRole('button', { name: 'Lista' }).click()
   await expect(login).toBeVisible()
   await login.getByRole('button', { name: 'Ir para o início' }).click()

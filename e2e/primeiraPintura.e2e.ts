@@ -162,3 +162,15 @@ test.describe('the first paint', () => {
     expect(boxes(await partsOf(page, LIVE, HEADER_PARTS))).toEqual(boxes(painted))
   })
 })
+
+test('a tap on the painted page before the live one is up is carried out once it is', async ({ page }) => {
+  await page.goto('')
+  const copia = page.locator(`${PAINTED} .botao-local`)
+  await expect(copia).toBeVisible()
+  // the live page comes a second after the load, on the start timer: the tap lands on the copy
+  expect(await page.locator(LIVE).count()).toBe(0)
+  const caixa = (await copia.boundingBox())!
+  await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2)
+  await expect(page.locator('#popupLocais')).toBeVisible()
+  await expect(page.locator(PAINTED)).toHaveCount(0)
+})

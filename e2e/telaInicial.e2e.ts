@@ -1,6 +1,7 @@
 // The first screen under faults a customer meets on a phone: a screen's code that cannot be
 // fetched, a reply held back by the server.
 import { expect, openApp, test } from './support/fixtures'
+import { semearUso } from './support/falhas'
 
 // the notice on screen: its element stays in the document between notices
 const NOTICE = 'ion-toast.vandrel-toast:not(.overlay-hidden)'
@@ -97,5 +98,35 @@ test.describe('the first screen with a slow, stopped or corrupt back end', () =>
     await page.locator('#btnLocal').click()
     await expect(page.locator('#popupLocais li').first()).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('vandrel:tokenSecurity'))).not.toContain('aaaa')
+  })
+})
+
+test.describe('offline, every tap answers', () => {
+  test('"Buscar" says at once that it needs the connection, banner or not', async ({ page, context }) => {
+    await semearUso(page)
+    await openApp(page)
+    await expect(page.locator('#busca-estabelecimentos option[value="16"]')).toHaveCount(1)
+    await context.setOffline(true)
+    await expect(page.locator('#busca-inicial-view .topbarNoNetwork').first()).toBeVisible()
+    await page.locator('#busca-inicial-view').getByRole('button', { name: 'Buscar', exact: true }).click()
+    await expect(page.locator(NOTICE)).toContainText('conexão')
+    await expect(page.locator('#estabelecimento-lista-view')).toHaveCount(0)
+  })
+
+  test('a screen whose code cannot be fetched yet says so, banner or not, and nothing is thrown', async ({
+    page,
+    context,
+  }) => {
+    // a first visit cut off before the login's files came
+    await page.route(/\/assets\/login-[^/]+\.(js|css)$/, (route) => route.abort('internetdisconnected'))
+    await openApp(page)
+    await context.setOffline(true)
+    await expect(page.locator('#busca-inicial-view .topbarNoNetwork').first()).toBeVisible()
+    await page.locator('.botao-menu').click()
+    const painel = page.locator('#menu-contexto')
+    await expect(painel).toBeVisible()
+    await painel.getByText('Entrar', { exact: true }).click()
+    await expect(page.locator(NOTICE)).toContainText('Não foi possível abrir esta tela')
+    await expect(page.locator('#login-view')).toHaveCount(0)
   })
 })

@@ -6,6 +6,7 @@ import { installErrorLogger } from './platform/errors'
 import { hydrate } from './platform/store'
 import { scheduleStart } from './platform/startTrigger'
 import platform from './app/platform'
+import { guardarToquesNaCopia } from './view/firstPaint'
 
 let started = false
 
@@ -22,5 +23,7 @@ async function onDeviceReady(): Promise<void> {
 }
 
 performance.mark('vandrel:main')
+// a tap on the painted first page before the live one is up is carried out once it is
+guardarToquesNaCopia()
 
 scheduleStart(navigator.userAgent, getBridge(), () => void onDeviceReady())

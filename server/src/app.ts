@@ -5,10 +5,12 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { basename, join, relative, resolve, sep } from 'node:path'
 import { abrirBanco } from './banco.js'
+import { limitarConexoes, limitesDeConexaoPadrao } from './conexoes.js'
 import { prepararConsultas } from './consultas.js'
-import { MuitasTentativas, type Contexto } from './contexto.js'
+import { MuitasTentativas, origemDasImagens, urlPublica, type Contexto } from './contexto.js'
 import { listarEstados } from './geo.js'
 import {
+  alvoCanonico,
   cabecalhosDaPagina,
   caminhoParaOLog,
   caminhoProibido,
@@ -32,6 +34,11 @@ export interface ServerOptions {
   staticDir?: string | undefined
   /** Password of the seed accounts. */
   seedPassword?: string | undefined
+  /**
+   * The address clients reach the server at (PUBLIC_URL), for the picture addresses in replies;
+   * omitted: the address and port each connection came in on.
+   */
+  publicUrl?: string | undefined
   /** The clock; tests may move it. */
   now?: () => Date
   /** Writes "METHOD /path status ms" to stderr for each request (never headers or query). */
@@ -40,8 +47,16 @@ export interface ServerOptions {
   testAccounts?: boolean
   /** Login attempts per address per minute (LOGIN_RATE_LIMIT); 0 turns the limit off. */
   loginRateLimit?: number | undefined
-  /** Wrong passwords an account takes in 15 minutes before it must wait; 0 turns the limit off. */
-  wrongPasswordsPerAccount?: number
+  /** Wrong passwords one address may give for one account in 15 minutes; 0 turns the limit off. */
+  wrongPasswordsPerAddress?: number
+  /** A wait per account that grows with its wrong passwords (false: none); tests turn it off. */
+  accountDelay?: boolean
+  /** Password-recovery requests per address per minute (RECOVERY_RATE_LIMIT); 0 turns the limit off. */
+  recoveryRateLimit?: number | undefined
+  /** Connections held at once from all clients (MAX_CONNECTIONS); by default below the file limit. */
+  maxConnections?: number | undefined
+  /** Connections held at once from one client address (MAX_CONNECTIONS_PER_ADDRESS). */
+  maxConnectionsPerAddress?: number | undefined
   /** Time limits in ms; tests shorten them. */
   tempos?: Partial<Tempos>
 }
@@ -69,8 +84,12 @@ const TEMPOS_PADRAO: Tempos = {
 
 /** Generous enough for a carrier's many phones behind one address, and for the browser tests. */
 const LOGINS_POR_MINUTO_PADRAO = 300
-/** An owner rarely mistypes ten times; a guesser is slowed to ten tries per quarter hour. */
-const SENHAS_ERRADAS_POR_CONTA = 10
+/** An owner rarely mistypes ten times; a guesser at one address gets ten tries per quarter hour. */
+const SENHAS_ERRADAS_POR_ENDERECO = 10
+/** A customer asks for a new password once or twice; a tenth of the logins' room is plenty. */
+const RECUPERACOES_POR_MINUTO_PADRAO = 30
+/** Each request would send the owner a mail: ten in a quarter hour, as for wrong passwords. */
+const RECUPERACOES_POR_EMAIL = 10
 
 // paths the app never owns: no index.html fallback under them
 const RESERVADOS = /^\/(?:api|img|maps)(?:[/?]|$)|^\/health(?:[/?]|$)/
@@ -99,6 +118,7 @@ const MENSAGENS_HTTP: Record<number, string> = {
 
 export function createServer(options: ServerOptions): FastifyInstance {
   const agora = options.now ?? (() => new Date())
+  const publica = options.publicUrl === undefined ? undefined : urlPublica(options.publicUrl)
   const db = abrirBanco(options.dataDir)
   semear(db, { senha: options.seedPassword ?? SENHA_PADRAO_DO_SEED, agora: agora() })
 
@@ -115,14 +135,27 @@ export function createServer(options: ServerOptions): FastifyInstance {
     requestTimeout: tempos.requisicao,
     http: { headersTimeout: tempos.cabecalhos, connectionsCheckingInterval: tempos.verificacao },
     clientErrorHandler: responderErroDoCliente,
+    // the router and every check below (the refused paths, the API's headers, the page's
+    // fallback) read this one form of the path
+    rewriteUrl: (req) => alvoCanonico(req.url ?? '/'),
+  })
+  const padrao = limitesDeConexaoPadrao()
+  const total = options.maxConnections ?? padrao.total
+  limitarConexoes(app.server, {
+    total,
+    porEndereco: options.maxConnectionsPerAddress ?? Math.min(padrao.porEndereco, total),
   })
   const ctx: Contexto = {
     db,
     c: prepararConsultas(db),
     agora,
+    origem: origemDasImagens(publica),
     ufs: new Set(listarEstados().map((e) => e.uf)),
     loginsPorMinuto: options.loginRateLimit ?? LOGINS_POR_MINUTO_PADRAO,
-    senhasErradasPorConta: options.wrongPasswordsPerAccount ?? SENHAS_ERRADAS_POR_CONTA,
+    senhasErradasPorEndereco: options.wrongPasswordsPerAddress ?? SENHAS_ERRADAS_POR_ENDERECO,
+    atrasoPorConta: options.accountDelay ?? true,
+    recuperacoesPorMinuto: options.recoveryRateLimit ?? RECUPERACOES_POR_MINUTO_PADRAO,
+    recuperacoesPorEmail: RECUPERACOES_POR_EMAIL,
   }
 
   app.addHook('onClose', () => db.close())

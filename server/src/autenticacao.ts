@@ -66,6 +66,9 @@ export function criarSessao(db: Banco, idConta: number, agora: Date): string {
   return token
 }
 
+/** A name for an account's picture file: 16 random bytes in base64url (22 characters). */
+export const novoNomeDeFoto = (): string => randomBytes(16).toString('base64url')
+
 export interface Conta {
   id: number
   email: string

@@ -124,7 +124,10 @@ CREATE TABLE IF NOT EXISTS conta (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
   nome TEXT NOT NULL,
-  senha TEXT NOT NULL
+  senha TEXT NOT NULL,
+  -- the picture's file name: random, since the picture goes to an <img> that can carry no token,
+  -- and sequential names gave away how many accounts there are and their initials
+  foto TEXT NOT NULL UNIQUE
 );
 
 -- Only the sha256 of a token is kept: a copy of the database gives no usable session.
@@ -167,13 +170,35 @@ CREATE TABLE IF NOT EXISTS idempotencia (
 `
 
 /** Bumped whenever the schema or the seed changes shape: an older file is then set aside. */
-const VERSAO_DO_ESQUEMA = 1
+const VERSAO_DO_ESQUEMA = 2
+
+const ESPERA_PELO_WAL_MS = 5000
+
+/**
+ * Puts the file in WAL mode, where readers and the one writer go side by side. Switching a new
+ * file takes it alone for a moment, and SQLite tells a second process switching at the same
+ * instant "busy" at once, without the busy timeout (both waiting could deadlock): servers started
+ * together on a new folder failed to start. That answer is tried again until the timeout.
+ */
+function modoWal(db: Banco): void {
+  const ate = Date.now() + ESPERA_PELO_WAL_MS
+  for (;;) {
+    try {
+      db.pragma('journal_mode = WAL')
+      return
+    } catch (erro) {
+      if ((erro as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() >= ate) throw erro
+      // start-up only: a short synchronous pause, a little different for each process
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 5 + Math.random() * 20)
+    }
+  }
+}
 
 function conectar(arquivo: string): Banco {
   const db = new Database(arquivo)
   // another process may hold the write lock for a moment (two servers on one folder): wait for it
-  db.pragma('busy_timeout = 5000')
-  db.pragma('journal_mode = WAL')
+  db.pragma(`busy_timeout = ${ESPERA_PELO_WAL_MS}`)
+  modoWal(db)
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   return db

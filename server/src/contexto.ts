@@ -27,12 +27,20 @@ export interface Contexto {
   db: Banco
   c: Consultas
   agora: () => Date
+  /** The base of every picture address in the replies ("http://127.0.0.1:8080"). */
+  origem: (req: FastifyRequest) => string
   /** State codes the locality searches accept. */
   ufs: ReadonlySet<string>
   /** Login attempts per address per minute; 0 turns the limit off. */
   loginsPorMinuto: number
-  /** Wrong passwords per account per 15 minutes; 0 turns the limit off. */
-  senhasErradasPorConta: number
+  /** Wrong passwords per account from one address per 15 minutes; 0 turns the limit off. */
+  senhasErradasPorEndereco: number
+  /** Whether an account's wrong passwords, from anywhere, make its next attempts wait. */
+  atrasoPorConta: boolean
+  /** Password-recovery requests per address per minute; 0 turns the limit off. */
+  recuperacoesPorMinuto: number
+  /** Password-recovery requests per e-mail per 15 minutes; 0 turns the limit off. */
+  recuperacoesPorEmail: number
 }
 
 /** The account of the request's bearer token; 401 when there is none or it is not valid. */
@@ -50,16 +58,34 @@ export function contaOpcional(ctx: Contexto, req: FastifyRequest): Conta | undef
   return token ? contaDoToken(ctx.db, token, ctx.agora()) : undefined
 }
 
-const HOST_VALIDO = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+/**
+ * The PUBLIC_URL setting as the base of picture addresses: an http(s) address with no user,
+ * query or fragment, and at most a path (a proxy's prefix), without its final "/".
+ */
+export function urlPublica(texto: string): string {
+  let url: URL | undefined
+  try {
+    url = new URL(texto)
+  } catch {
+    url = undefined
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL inválida: ${JSON.stringify(texto)} (use http://endereço:porta)`)
+  }
+  return url.href.replace(/\/+$/, '')
+}
 
 /**
- * The origin the caller reached us at, for absolute picture addresses. A Host header that is
- * not a plain host name falls back to the socket's own address, so it cannot inject markup.
+ * Where the pictures are addressed from: the configured public address, or else the address
+ * and port the client reached this server at (its own socket's, never the Host header, which
+ * the client writes: "Host: atacante.example" pointed every picture there).
  */
-export function origem(req: FastifyRequest): string {
-  const host = req.headers.host
-  if (host && HOST_VALIDO.test(host)) return `${req.protocol}://${host}`
-  const { localAddress, localPort } = req.socket
-  const endereco = localAddress?.includes(':') ? `[${localAddress}]` : (localAddress ?? '127.0.0.1')
-  return `http://${endereco}:${localPort ?? 80}`
+export function origemDasImagens(publica: string | undefined): (req: FastifyRequest) => string {
+  if (publica !== undefined) return () => publica
+  return (req) => {
+    const { localAddress, localPort } = req.socket
+    const endereco = (localAddress ?? '127.0.0.1').replace(/^::ffff:(?=\d+\.)/, '')
+    const host = endereco.includes(':') ? `[${endereco}]` : endereco
+    return localPort ? `http://${host}:${localPort}` : `http://${host}`
+  }
 }

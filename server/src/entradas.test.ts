@@ -297,7 +297,7 @@ let s: ServidorDeTeste
 let token: string
 beforeAll(async () => {
   // wrong passwords by the hundred here are bad input, not guessing: the login limits stay out
-  s = await novoServidor({ loginRateLimit: 0, wrongPasswordsPerAccount: 0 })
+  s = await novoServidor({ loginRateLimit: 0, wrongPasswordsPerAddress: 0, accountDelay: false })
   token = await entrar(s.app)
 })
 afterAll(() => s.fechar())

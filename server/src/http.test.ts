@@ -1,9 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { get } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { bearer, entrar, FORM, formulario, novoServidor, type ServidorDeTeste } from './apoio-de-teste.js'
+import { urlPublica } from './contexto.js'
 
 let s: ServidorDeTeste
 let app: string
@@ -86,7 +88,6 @@ describe('imagens', () => {
     '/img/foto/16/1.svg',
     '/img/servico/5.svg',
     '/img/profissional/161.svg',
-    '/img/usuario/1.svg',
     '/img/pino-vandrel.svg',
     '/maps/api/staticmap?center=Rua%20A&zoom=16&size=200x100&scale=1&sensor=false&format=jpg&markers=icon:x%7CRua%20A',
   ])('%s é um SVG sem scripts', async (url) => {
@@ -98,12 +99,37 @@ describe('imagens', () => {
     expect(r.body).not.toMatch(/<script|href=|xlink/i)
   })
 
-  it.each(['/img/logo/21.svg', '/img/logo/99999.svg', '/img/foto/16/6.svg', '/img/foto/17/1.svg', '/img/logo/16.png'])(
-    '%s não existe',
-    async (url) => {
-      expect((await s.app.inject(url)).statusCode).toBe(404)
-    },
-  )
+  it.each([
+    '/img/logo/21.svg',
+    '/img/logo/99999.svg',
+    '/img/foto/16/6.svg',
+    '/img/foto/17/1.svg',
+    '/img/logo/16.png',
+    '/img/usuario/1.svg',
+    '/img/usuario/3.svg',
+    `/img/usuario/${'A'.repeat(22)}.svg`,
+  ])('%s não existe', async (url) => {
+    expect((await s.app.inject(url)).statusCode).toBe(404)
+  })
+
+  it('a foto de cada conta tem um nome que não se adivinha, e só por ele é servida', async () => {
+    const fotos = []
+    for (const email of ['cliente@exemplo.com.br', 'joao@exemplo.com.br']) {
+      const r = await s.app.inject({
+        method: 'POST',
+        url: '/api/v3/acesso/validar',
+        headers: FORM,
+        payload: formulario({ Email: email, Senha: 'vandrel123' }),
+      })
+      const foto = new URL(r.json().contaAutenticada.FotoDoUsuario)
+      expect(foto.pathname).toMatch(/^\/img\/usuario\/[A-Za-z0-9_-]{22}\.svg$/)
+      const imagem = await s.app.inject(foto.pathname)
+      expect(imagem.statusCode).toBe(200)
+      expect(imagem.headers['content-type']).toMatch(/^image\/svg\+xml/)
+      fotos.push(foto.pathname)
+    }
+    expect(fotos[0]).not.toBe(fotos[1])
+  })
 
   it('o pino é um PNG de verdade de 40×52', async () => {
     const r = await s.app.inject('/img/pino-vandrel.png')
@@ -132,26 +158,72 @@ describe('imagens', () => {
     expect(pagina.headers['content-type']).toMatch(/^text\/html/)
     expect(pagina.headers['content-security-policy']).toMatch(/default-src 'none'/)
   })
+})
 
-  it('monta os endereços das imagens com a origem da própria requisição', async () => {
-    const e = (
-      await s.app.inject({
-        url: '/api/v3/estabelecimentos/detalhe?idEstabelecimento=16',
-        headers: { host: '127.0.0.1:5173' },
+describe('endereços das imagens', () => {
+  /** A GET sent with its own Host header, which fetch would not let through. */
+  const comHost = (porta: number, caminho: string, host: string) =>
+    new Promise<Record<string, unknown>>((ok, falha) => {
+      get({ host: '127.0.0.1', port: porta, path: caminho, headers: { host } }, (r) => {
+        let corpo = ''
+        r.on('data', (d) => (corpo += String(d)))
+        r.on('end', () => ok(JSON.parse(corpo)))
+      }).on('error', falha)
+    })
+
+  it.each([
+    ['http://10.0.2.2:8080', 'http://10.0.2.2:8080'],
+    ['https://sandbox.exemplo.com.br/', 'https://sandbox.exemplo.com.br'],
+    ['http://192.168.0.10:8080/vandrel/', 'http://192.168.0.10:8080/vandrel'],
+  ])('com o endereço público %s, vêm dele, diga o Host o que disser', async (publicUrl, base) => {
+    const outro = await novoServidor({ publicUrl })
+    try {
+      const host = { host: 'atacante.example' }
+      const e = (
+        await outro.app.inject({ url: '/api/v3/estabelecimentos/detalhe?idEstabelecimento=16', headers: host })
+      ).json()
+      expect(e.Logo).toBe(`${base}/img/logo/16.svg`)
+      expect(e.GaleriaDeFotos[0]).toBe(`${base}/img/foto/16/1.svg`)
+      const servicos = (
+        await outro.app.inject({ url: '/api/v3/estabelecimentos/servicos?IdEstabelecimento=16', headers: host })
+      ).json()
+      expect(servicos[0].Foto).toMatch(new RegExp(`^${base}/img/servico/\\d+\\.svg$`))
+      const login = await outro.app.inject({
+        method: 'POST',
+        url: '/api/v3/acesso/validar',
+        headers: { ...FORM, ...host },
+        payload: formulario({ Email: 'cliente@exemplo.com.br', Senha: 'vandrel123' }),
       })
-    ).json()
-    expect(e.Logo).toBe('http://127.0.0.1:5173/img/logo/16.svg')
-    expect(e.GaleriaDeFotos[0]).toBe('http://127.0.0.1:5173/img/foto/16/1.svg')
+      expect(login.json().contaAutenticada.FotoDoUsuario.startsWith(`${base}/img/usuario/`)).toBe(true)
+      expect((await outro.app.inject({ url: '/api/v3/franquia/dados', headers: host })).json().Site).toBe(base)
+    } finally {
+      await outro.fechar()
+    }
   })
 
-  it('não aceita um Host com marcação nos endereços', async () => {
-    const e = (
-      await s.app.inject({
-        url: '/api/v3/estabelecimentos/detalhe?idEstabelecimento=16',
-        headers: { host: 'x"><img src=y>' },
-      })
-    ).json()
-    expect(e.Logo).toMatch(/^http:\/\/[\d.[\]:a-f]+\/img\/logo\/16\.svg$/)
+  it('sem endereço público, vêm do endereço e da porta em que o servidor atende, nunca do Host', async () => {
+    const outro = await novoServidor()
+    try {
+      await outro.app.listen({ host: '127.0.0.1', port: 0 })
+      const porta = (outro.app.server.address() as { port: number }).port
+      for (const host of ['atacante.example', '127.0.0.1:5173', 'x"><img src=y>']) {
+        const e = await comHost(porta, '/api/v3/estabelecimentos/detalhe?idEstabelecimento=16', host)
+        expect(e.Logo, host).toBe(`http://127.0.0.1:${porta}/img/logo/16.svg`)
+      }
+    } finally {
+      await outro.fechar()
+    }
+  })
+
+  it.each([
+    'ftp://exemplo.com.br',
+    'http://u:senha@exemplo.com.br',
+    'http://exemplo.com.br/?a=1',
+    'http://exemplo.com.br/#x',
+    'exemplo.com.br',
+    '',
+  ])('recusa o endereço público %j', (publicUrl) => {
+    expect(() => urlPublica(publicUrl)).toThrow(/PUBLIC_URL/)
   })
 })
 

@@ -1,8 +1,9 @@
-// Limits that keep one client from taking the server: login attempts counted per key in fixed
-// windows, and a bound on the password hashes computed at once.
+// Limits that keep one client from taking the server or an account: attempts counted per key in
+// fixed windows, a wait that grows with each failure, and a bound on the password hashes
+// computed at once.
 
 /**
- * Attempts per key (an address, an account) in fixed windows of `janelaMs`: once `maximo` were
+ * Attempts per key (an address, an e-mail) in fixed windows of `janelaMs`: once `maximo` were
  * counted, the key waits until its window ends. Keys whose window ended are forgotten as the map
  * grows, so a flood of new keys cannot hold memory for long.
  */
@@ -38,6 +39,48 @@ export class LimiteDeTentativas {
 
   private esquecerVencidas(agora: number): void {
     for (const [chave, j] of this.janelas) if (agora - j.inicio >= this.janelaMs) this.janelas.delete(chave)
+  }
+}
+
+/**
+ * A wait that grows with each failure of a key (an account): the first `livres` cost nothing,
+ * then each further attempt must come `baseMs` after the last failure, doubled per failure, up to
+ * `tetoMs`. A key with no failure for `esquecerMs` starts over. Unlike a lock, the wait never
+ * outgrows the ceiling, so whoever fails cannot keep the rightful owner out for long.
+ */
+export class AtrasoCrescente {
+  private readonly falhas = new Map<string, { n: number; ultima: number }>()
+
+  constructor(
+    private readonly livres: number,
+    private readonly baseMs: number,
+    private readonly tetoMs: number,
+    private readonly esquecerMs: number,
+  ) {}
+
+  /** Milliseconds `chave` must still wait before its next attempt; 0 when it may go on. */
+  espera(chave: string, agora: number): number {
+    const f = this.falhas.get(chave)
+    if (!f || agora - f.ultima >= this.esquecerMs || f.n < this.livres) return 0
+    const atraso = Math.min(this.tetoMs, this.baseMs * 2 ** (f.n - this.livres))
+    return Math.max(0, f.ultima + atraso - agora)
+  }
+
+  falhar(chave: string, agora: number): void {
+    const f = this.falhas.get(chave)
+    if (f && agora - f.ultima < this.esquecerMs) {
+      f.n++
+      f.ultima = agora
+      return
+    }
+    if (this.falhas.size >= 10_000) {
+      for (const [k, x] of this.falhas) if (agora - x.ultima >= this.esquecerMs) this.falhas.delete(k)
+    }
+    this.falhas.set(chave, { n: 1, ultima: agora })
+  }
+
+  esquecer(chave: string): void {
+    this.falhas.delete(chave)
   }
 }
 

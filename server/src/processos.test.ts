@@ -112,3 +112,36 @@ it('dois processos na mesma pasta nova, com um terceiro escrevendo: um só seed,
   expect(respostas.filter((r) => r.corpo.Sucesso)).toHaveLength(1)
   expect(respostas.filter((r) => r.corpo.TipoFalha === 2)).toHaveLength(49)
 })
+
+it('doze processos abrindo a mesma pasta nova no mesmo instante: todos abrem, e o banco fica em WAL', async () => {
+  const dados = pasta()
+  const inicio = Date.now() + 3_000
+  // each waits for the same instant, so that they switch the new file to WAL together
+  const abrir = `
+    import { abrirBanco } from './server/src/banco.ts'
+    while (Date.now() < ${inicio}) {}
+    const db = abrirBanco(process.argv[1])
+    process.stdout.write(String(db.pragma('journal_mode', { simple: true })))
+    db.close()`
+  const resultados = await Promise.all(
+    Array.from(
+      { length: 12 },
+      () =>
+        new Promise<string>((ok) => {
+          const filho = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', abrir, dados], {
+            cwd: RAIZ,
+            stdio: ['ignore', 'pipe', 'pipe'],
+          })
+          abertos.push(filho)
+          let saida = ''
+          let erros = ''
+          filho.stdout!.on('data', (d) => (saida += String(d)))
+          filho.stderr!.on('data', (d) => (erros += String(d)))
+          filho.on('exit', (codigo) =>
+            ok(codigo === 0 ? saida : `saiu com ${codigo}: ${/\w*Error: .*/.exec(erros)?.[0]}`),
+          )
+        }),
+    ),
+  )
+  expect(resultados).toEqual(Array(12).fill('wal'))
+})

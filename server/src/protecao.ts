@@ -13,27 +13,34 @@ const MENSAGENS_DO_PARSER: Record<number, string> = {
 }
 
 /**
+ * A whole `{ erro }` reply, headers and body, for a socket no route will answer: the same
+ * headers as every other error, and the connection closed after it.
+ */
+export function respostaDeErroCrua(status: number, mensagem: string, extras: Record<string, string> = {}): string {
+  const corpo = JSON.stringify({ erro: mensagem })
+  const cabecalhos = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(corpo)),
+    'Access-Control-Allow-Origin': '*',
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-store',
+    ...extras,
+    Connection: 'close',
+  }
+  const linhas = Object.entries(cabecalhos).map(([nome, valor]) => `${nome}: ${valor}\r\n`)
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${linhas.join('')}\r\n${corpo}`
+}
+
+/**
  * Answers what Node's HTTP parser refuses before any route sees it (oversized headers, requests
  * that never finish, malformed ones), then closes the connection.
  */
 export function responderErroDoCliente(erro: Error & { code?: string }, socket: Socket): void {
   if (erro.code === 'ECONNRESET' || socket.destroyed) return
   const status = erro.code === 'HPE_HEADER_OVERFLOW' ? 431 : erro.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
-  const corpo = JSON.stringify({ erro: MENSAGENS_DO_PARSER[status] })
   // a reply already under way cannot take a second status line
   const emCurso = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent
-  if (socket.writable && !emCurso) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
-        'Content-Type: application/json; charset=utf-8\r\n' +
-        `Content-Length: ${Buffer.byteLength(corpo)}\r\n` +
-        'Access-Control-Allow-Origin: *\r\n' +
-        'X-Content-Type-Options: nosniff\r\n' +
-        'Cache-Control: no-store\r\n' +
-        'Connection: close\r\n\r\n' +
-        corpo,
-    )
-  }
+  if (socket.writable && !emCurso) socket.write(respostaDeErroCrua(status, MENSAGENS_DO_PARSER[status]!))
   socket.destroy()
 }
 
@@ -58,6 +65,26 @@ export function codificacoesAceitas(cabecalho: string): string {
     .filter(([, q]) => q > 0)
     .sort((a, b) => b[1] - a[1])
   return aceitas.length > 0 ? aceitas.map(([c, q]) => `${c};q=${q}`).join(', ') : 'identity'
+}
+
+const NAO_RESERVADO = /^[A-Za-z0-9._~-]$/
+
+/**
+ * The request target in the one form every later step reads, the router included: a path
+ * (an absolute "http://host/..." target loses its origin, as the router would drop it) whose
+ * escapes of letters, digits and "-._~" are decoded, as RFC 3986 makes them equal. Deciding
+ * "is this the API?" on the raw target while the router decoded it let "/%61pi/…" reach a
+ * private operation without the API's headers. Other escapes stay, so nothing is decoded twice.
+ */
+export function alvoCanonico(alvo: string): string {
+  const semOrigem = alvo.replace(/^https?:\/\/[^/?#]*(?=\/)/i, '')
+  const fim = semOrigem.search(/[?#]/)
+  const caminho = fim === -1 ? semOrigem : semOrigem.slice(0, fim)
+  const decodificado = caminho.replace(/%([0-9A-Fa-f]{2})/g, (escape, hex: string) => {
+    const c = String.fromCharCode(parseInt(hex, 16))
+    return NAO_RESERVADO.test(c) ? c : escape
+  })
+  return fim === -1 ? decodificado : decodificado + semOrigem.slice(fim)
 }
 
 /**

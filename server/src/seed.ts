@@ -1,6 +1,6 @@
 // The deterministic sandbox data, written once into a fresh database. The same code always
 // produces the same rows; only the appointments are placed relative to the day of seeding.
-import { gerarHashDeSenha } from './autenticacao.js'
+import { gerarHashDeSenha, novoNomeDeFoto } from './autenticacao.js'
 import type { Banco } from './banco.js'
 import {
   CATEGORIAS,
@@ -536,10 +536,10 @@ function profissionaisDemo(): ProfissionalPlanejado[] {
 }
 
 function semearContasEAgendamentos(db: Banco, senha: string, agora: Date): void {
-  const inserirConta = db.prepare('INSERT INTO conta (id, email, nome, senha) VALUES (?, ?, ?, ?)')
-  inserirConta.run(1, 'cliente@exemplo.com.br', 'Maria Cliente', gerarHashDeSenha(senha))
-  inserirConta.run(2, 'teste@vandrel.com.br', 'Teste Vandrel', gerarHashDeSenha(senha))
-  inserirConta.run(3, 'joao@exemplo.com.br', 'João Cliente', gerarHashDeSenha(senha))
+  const inserirConta = db.prepare('INSERT INTO conta (id, email, nome, senha, foto) VALUES (?, ?, ?, ?, ?)')
+  inserirConta.run(1, 'cliente@exemplo.com.br', 'Maria Cliente', gerarHashDeSenha(senha), novoNomeDeFoto())
+  inserirConta.run(2, 'teste@vandrel.com.br', 'Teste Vandrel', gerarHashDeSenha(senha), novoNomeDeFoto())
+  inserirConta.run(3, 'joao@exemplo.com.br', 'João Cliente', gerarHashDeSenha(senha), novoNomeDeFoto())
 
   const oferta = db.prepare<
     [number],

@@ -9,6 +9,7 @@ import config from './config'
 import vmodelBuscaInicial from './vmodel.buscaInicial'
 import vmodelCompromissos from './vmodel.compromissos'
 import { log } from '../platform/log'
+import { prepareNotices } from '../platform/notice'
 import service from './service'
 import serviceBuscaInicial from './service.buscaInicial'
 import serviceEstabelecimento from './service.estabelecimento'
@@ -66,6 +67,8 @@ const duties: Duty[] = [
 
 /** What follows once the first page is ready. */
 const laterDuties: Duty[] = [
+  // offline the notice's code could not come any more: it is fetched now, while it can be
+  ['notices ready', () => prepareNotices()],
   ['cache clean-up of the later screens registered', () => registrarLimpezaDosServicosDasOutrasTelas()],
   ['view models created', () => criarViewModels()],
   // an establishment's own address opens its home, now that its pages' operations are there

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import config, { type Perfil } from './config'
 import * as store from '../platform/store'
+import { clearLog, logLines } from '../platform/log'
 
 const conta = { NomeDoUsuario: 'Maria', FotoDoUsuario: 'https://x/foto.png', Email: 'maria@exemplo.com.br' }
 const perfil = (token: string): Perfil => ({ contaAutenticada: conta, token })
@@ -65,6 +66,7 @@ describe('session', () => {
     ['a record where the date-time text belongs', { data: '2001-01-01' }, 't'],
     ['a token stored as empty text', undefined, ''],
   ])('getToken with %s', (_name, validity, token) => {
+    store.set('dadosUsuario', conta)
     store.set('tokenSecurity', token)
     if (validity !== undefined) store.set('tokenDateValid', validity)
     expect(config.getToken()).toBe(token)
@@ -97,14 +99,18 @@ describe('session', () => {
     ['a list', [conta]],
     ['a record without its e-mail', { NomeDoUsuario: 'Maria' }],
     ['a record whose e-mail is not text', { ...conta, Email: ['maria@exemplo.com.br'] }],
-  ])('an account record that is %s is no account', (_caso, valor) => {
+  ])('an account record that is %s is no account, and the session it stands beside ends', (_caso, valor) => {
+    clearLog()
     store.set('tokenSecurity', 't')
     store.set('dadosUsuario', valor)
     expect(config.getDadosDoUsuarioAutenticado()).toBeUndefined()
     expect(config.isUsuarioAutenticado()).toBe(false)
     expect(config.isUsuarioDeTesteDoVandrel()).toBe(false)
-    // the session itself is the token's
-    expect(config.getToken()).toBe('t')
+    // whole or none: the token that was sent with a visitor's screens is gone too
+    expect(config.getToken()).toBe('')
+    expect(config.sessao.value).toEqual({ token: '', conta: undefined })
+    expect(store.get('tokenSecurity')).toBeNull()
+    expect(logLines().filter((linha) => linha.includes('sessão removida'))).toHaveLength(1)
   })
 
   it('the account record is independent of the token', () => {

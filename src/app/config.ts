@@ -136,10 +136,15 @@ function setProfile(profile: Perfil | ''): void {
     removeProfile()
     return
   }
-  setToken(profile.token)
-  // a token that reading throws away would leave an account with no session behind it
-  if (read(KEY_TOKEN) === undefined) return
-  write(KEY_ACCOUNT, profile.contaAutenticada)
+  gravandoPerfil = true
+  try {
+    setToken(profile.token)
+    // a token that reading throws away would leave an account with no session behind it
+    if (read(KEY_TOKEN) !== undefined) write(KEY_ACCOUNT, profile.contaAutenticada)
+  } finally {
+    gravandoPerfil = false
+  }
+  atualizarSessao()
 }
 
 /**
@@ -162,8 +167,23 @@ export interface Sessao {
   readonly conta: ContaAutenticada | undefined
 }
 
+/** Set while a profile is being written: the session is judged once it is whole. */
+let gravandoPerfil = false
+
+/**
+ * The session as the store holds it: whole, or none at all. A token without an account record
+ * that is one (none, or one without its e-mail: a corrupt store) would be sent on every call
+ * while every screen treats the customer as a visitor; it ends, token included.
+ */
 function lerSessao(): Sessao {
-  return { token: lerToken(), conta: getDadosDoUsuarioAutenticado() }
+  const token = lerToken()
+  const conta = getDadosDoUsuarioAutenticado()
+  if (token !== '' && conta === undefined) {
+    log('config: token guardado sem conta, sessão removida')
+    removeProfile()
+    return { token: '', conta: undefined }
+  }
+  return { token, conta }
 }
 
 const sessaoAtual = shallowRef<Sessao>({ token: '', conta: undefined })
@@ -183,6 +203,7 @@ function vigiarValidade(): void {
 
 /** Re-reads the session from the store; the value changes only when what it says changed. */
 function atualizarSessao(): void {
+  if (gravandoPerfil) return
   const nova = lerSessao()
   const atual = sessaoAtual.value
   if (nova.token !== atual.token || JSON.stringify(nova.conta) !== JSON.stringify(atual.conta)) {

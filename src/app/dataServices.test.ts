@@ -16,7 +16,7 @@ import horarios from './service.horarios'
 
 // the real indicator and notice need Ionic's overlays
 vi.mock('../platform/busy', () => ({ showBusy: vi.fn(), hideBusy: vi.fn() }))
-vi.mock('../platform/notice', () => ({ notify: vi.fn(), quietWhile: vi.fn() }))
+vi.mock('../platform/notice', () => ({ notify: vi.fn() }))
 // the real layer, with an eye on which request id each operation issues
 vi.mock('../platform/request', async (importOriginal) => {
   const real = await importOriginal<typeof import('../platform/request')>()

@@ -2,7 +2,7 @@
 // establishment operations and the page events. Routed pages go through the shell's router,
 // reached through the navigator port; the dialog pages open as the shell's modals over the
 // current page.
-import { dialogReverse, dialogTransition, openDialog } from '../platform/overlay'
+import { closeTopOverlay, dialogReverse, dialogTransition, openDialog } from '../platform/overlay'
 import { normaliseViewId, onAnyPage, onPage, type PageEvent } from '../platform/pageEvents'
 import { currentNavigator, whenNavigator, type Navigator } from '../platform/navigator'
 import { getBridge } from '../platform/bridge'
@@ -341,7 +341,9 @@ function closeDialogsOnHistoryMoves(navigator: Navigator): void {
   })
 }
 
+// one press, one step: the overlay on top first, then the dialog page, then the page before
 getBridge().onBackButton(() => {
+  if (closeTopOverlay()) return
   if (openDialog.value || canGoBack()) void voltar()
   else getBridge().leaveApp()
 })

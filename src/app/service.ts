@@ -4,8 +4,6 @@
 import * as request from '../platform/request'
 import { fields } from '../platform/request'
 import { subscribe } from '../platform/bus'
-import { quietWhile } from '../platform/notice'
-import offline from './offline'
 
 /** The registration operation handed to each data service's `assinarLimpezaCache`. */
 export type RegistrarLimpezaCache = (requestId: string, hours: number) => void
@@ -34,10 +32,6 @@ export const formaServico = fields({ IdServico: 'number', IdServicoEstabelecimen
 export const formaProfissional = fields({ IdProfissional: 'number', Nome: 'string' })
 /** The envelope of operation replies; `Mensagem` is shown as empty when it is missing. */
 export const formaOperacao = fields({ Sucesso: 'boolean', Mensagem: 'string?' })
-
-// While the connection is lost every call fails, and the banner in every header already says so
-// in its own words: a notice per tap on top of it would only repeat it.
-quietWhile(() => offline.banners.value.length > 0)
 
 subscribe<ClearCache>('clearCache', (announcement) => {
   if (typeof announcement?.serviceId === 'string') request.forget(announcement.serviceId)

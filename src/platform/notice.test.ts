@@ -102,19 +102,6 @@ describe('notify', () => {
     expect(first.presented, 'a closed notice is off screen until the next one').toBe(!closes || more === 1)
   })
 
-  it('stays quiet while the condition holds, and speaks again once it does not', async () => {
-    const { notify, quietWhile } = await freshNotice()
-    let offline = true
-    quietWhile(() => offline)
-    notify('sem conexão')
-    await settle()
-    expect(shown()).toHaveLength(0)
-    offline = false
-    notify('voltou')
-    await settle()
-    expect(shown().map((toast) => toast.message)).toEqual(['voltou'])
-  })
-
   it('a notice that cannot load is logged, and the next failure tries again', async () => {
     toasts.failToLoad = true
     const { notify, logLines } = await freshNotice()

@@ -18,9 +18,24 @@ export interface ToastElement extends HTMLElement {
   present(): Promise<void>
 }
 
+let toastComponent: Promise<{ defineCustomElement(): void }> | undefined
+
+/**
+ * Fetches the notice's component ahead of need: a notice is most needed when the connection is
+ * gone, and then its code could not be fetched any more. A fetch that failed is tried again.
+ */
+export function prepareNotices(): Promise<void> {
+  toastComponent ??= import('@ionic/core/components/ion-toast.js').catch((error: unknown) => {
+    toastComponent = undefined
+    throw error
+  })
+  return toastComponent.then(() => undefined)
+}
+
 /** A new toast of the app's look at the bottom of the screen, its component loaded on first need. */
 export async function newToast(): Promise<ToastElement> {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js')
+  await prepareNotices()
+  const { defineCustomElement } = await toastComponent!
   defineCustomElement()
   const element = document.createElement('ion-toast') as ToastElement
   element.position = 'bottom'
@@ -30,7 +45,6 @@ export async function newToast(): Promise<ToastElement> {
 
 let onScreen = false
 let lastShownAt = Number.NEGATIVE_INFINITY
-let quiet: () => boolean = () => false
 
 let toast: ToastElement | undefined
 
@@ -60,15 +74,13 @@ async function show(message: string): Promise<void> {
   }
 }
 
-/** Shows the message, unless a notice is on screen or was shown a moment ago, or notices are quiet. */
+/**
+ * Shows the message, unless a notice is on screen or was shown a moment ago. Offline too: the
+ * banner says the connection is gone, the notice that this tap did not happen.
+ */
 export function notify(message: string): void {
-  if (quiet() || onScreen || Date.now() - lastShownAt < SAME_ACTION_MS) return
+  if (onScreen || Date.now() - lastShownAt < SAME_ACTION_MS) return
   onScreen = true
   lastShownAt = Date.now()
   void show(message)
-}
-
-/** While the condition holds, notices are dropped: something else on screen already says it. */
-export function quietWhile(condition: () => boolean): void {
-  quiet = condition
 }

@@ -72,28 +72,32 @@ function copy(notification: LocalNotification): LocalNotification {
   return { ...notification, at: new Date(notification.at), extra: { ...notification.extra } }
 }
 
-type Plugin = (typeof import('@capacitor/local-notifications'))['LocalNotifications']
+type PluginModule = typeof import('@capacitor/local-notifications')
 
 /** The phone side, on @capacitor/local-notifications. */
 export class NativeLocalNotifications implements LocalNotifications {
-  private plugin?: Promise<Plugin>
+  // The module, never the plugin, is what the promise holds: a Capacitor plugin answers every
+  // property with a native call, `then` included, so a promise resolved with it asks the native
+  // side for `LocalNotifications.then()`, is refused, and never settles.
+  private module?: Promise<PluginModule>
 
-  private load(): Promise<Plugin> {
-    this.plugin ??= import('@capacitor/local-notifications').then((module) => module.LocalNotifications)
-    return this.plugin
+  private load(): Promise<PluginModule> {
+    this.module ??= import('@capacitor/local-notifications')
+    return this.module
   }
 
   async checkPermission(): Promise<NotificationPermission> {
-    return permission((await (await this.load()).checkPermissions()).display)
+    const { LocalNotifications } = await this.load()
+    return permission((await LocalNotifications.checkPermissions()).display)
   }
   async requestPermission(): Promise<NotificationPermission> {
-    return permission((await (await this.load()).requestPermissions()).display)
+    const { LocalNotifications } = await this.load()
+    return permission((await LocalNotifications.requestPermissions()).display)
   }
   async schedule(notifications: LocalNotification[]): Promise<void> {
     if (notifications.length === 0) return
-    await (
-      await this.load()
-    ).schedule({
+    const { LocalNotifications } = await this.load()
+    await LocalNotifications.schedule({
       notifications: notifications.map(({ id, title, body, at, extra }) => ({
         id,
         title,
@@ -106,15 +110,19 @@ export class NativeLocalNotifications implements LocalNotifications {
   }
   async cancel(ids: number[]): Promise<void> {
     if (ids.length === 0) return
-    await (await this.load()).cancel({ notifications: ids.map((id) => ({ id })) })
+    const { LocalNotifications } = await this.load()
+    await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) })
   }
   async pending(): Promise<LocalNotification[]> {
-    const { notifications } = await (await this.load()).getPending()
+    const { LocalNotifications } = await this.load()
+    const { notifications } = await LocalNotifications.getPending()
     return notifications.map(doPlugin)
   }
   onTap(listener: (notification: LocalNotification) => void): void {
-    void this.load().then((plugin) =>
-      plugin.addListener('localNotificationActionPerformed', ({ notification }) => listener(doPlugin(notification))),
+    void this.load().then(({ LocalNotifications }) =>
+      LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) =>
+        listener(doPlugin(notification)),
+      ),
     )
   }
 }

@@ -11,3 +11,27 @@ export const dialogTransition = ref<DialogTransition>('none')
 
 /** Whether the transition runs backwards (the card turns the other way). */
 export const dialogReverse = ref(false)
+
+/**
+ * What is open over the page and closes on "back" before the page goes back: the locality
+ * pop-up, the date picker, the side panel, the photo viewer. The last one opened is on top.
+ */
+const overlays: Array<() => void> = []
+
+/** Marks an overlay open, with how to close it; the result marks it closed again. */
+export function openOverlay(close: () => void): () => void {
+  overlays.push(close)
+  return () => {
+    const at = overlays.lastIndexOf(close)
+    if (at >= 0) overlays.splice(at, 1)
+  }
+}
+
+/** Closes the overlay on top, if any: true when there was one. */
+export function closeTopOverlay(): boolean {
+  const close = overlays.at(-1)
+  if (!close) return false
+  overlays.pop()
+  close()
+  return true
+}

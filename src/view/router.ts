@@ -3,6 +3,7 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw, Router } from 'vue-router'
 import type { Navigator } from '../platform/navigator'
+import { closeTopOverlay } from '../platform/overlay'
 import { log } from '../platform/log'
 import { notify } from '../platform/notice'
 import { FALHA_AO_ABRIR } from './ionicElements'
@@ -46,12 +47,17 @@ export function addLaterRoutes(router: Router): void {
 export function navigatorOf(router: Router, rows: readonly PageRow[]): Navigator {
   const dialogs = new Set(rows.filter((row) => row.dialog).map((row) => row.id))
   const routed = new Set(rows.filter((row) => !row.dialog).map((row) => row.id))
+  let pushing = 0
+  // the history's own back (the browser's, the system's swipe) closes an open overlay rather
+  // than leaving the page under it
+  router.beforeEach(() => (pushing === 0 && closeTopOverlay() ? false : undefined))
   return {
     isRoutedPage: (id) => routed.has(id),
     isDialogPage: (id) => dialogs.has(id),
     currentPage: () => String(router.currentRoute.value.name ?? ''),
     push: async (id) => {
       addLaterRoutes(router)
+      pushing++
       try {
         return (await router.push({ name: id })) === undefined
       } catch (error) {
@@ -59,6 +65,8 @@ export function navigatorOf(router: Router, rows: readonly PageRow[]): Navigator
         log(`nav: a página ${id} não carregou (${(error as Error)?.message ?? error})`)
         notify(FALHA_AO_ABRIR)
         return false
+      } finally {
+        pushing--
       }
     },
     canGoBack: () => router.options.history.state.back != null,

@@ -10,7 +10,7 @@ import { addLaterRoutes, createShellRouter, navigatorOf } from './router'
 import { PAGES, type PageRow } from './pages'
 import { reportUncaught } from '../platform/errors'
 import { preloadLazyViews } from './ionicElements'
-import { FIRST_PAINT_ID } from './firstPaint'
+import { FIRST_PAINT_ID, repetirToqueGuardado } from './firstPaint'
 import { provideAssembler } from '../platform/pageAssembly'
 import { provideNavigator } from '../platform/navigator'
 import { provideViewSide } from '../platform/viewSide'
@@ -98,7 +98,11 @@ async function assemblePages(): Promise<void> {
     // the first page may report itself shown before or after mounting has resolved
     void mounted.then(({ router }) => laterDuties(router))
     const live = document.getElementById(PAGES[0].id)
-    if (painted) whenVisible(live, () => painted.remove())
+    if (painted)
+      whenVisible(live, () => {
+        painted.remove()
+        repetirToqueGuardado()
+      })
     preloadLazyViews()
   })
   const mounted = mountShell(host)

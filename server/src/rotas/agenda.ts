@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { agendar, cancelar, pesquisarHorarios, permiteAgendamento } from '../agenda.js'
 import type { LinhaOferta } from '../consultas.js'
-import { exigirConta, origem, type Contexto } from '../contexto.js'
+import { exigirConta, type Contexto } from '../contexto.js'
 import { diaDaChave, instante } from '../datas.js'
 import { ErroDeEntrada, Parametros } from '../parametros.js'
 import { compromisso, profissional, servico } from '../registros.js'
@@ -34,15 +34,15 @@ export function rotasDeAgenda(app: FastifyInstance, ctx: Contexto): void {
       { idEstabelecimento, idProfissional, idOferta, dia },
     )
   }
-  app.get('/api/v3/horarios/pesquisa', (req) => pesquisa(req.query, true, origem(req)))
-  app.get('/api/v3/horarios/pesquisaSemProfissional', (req) => pesquisa(req.query, false, origem(req)))
+  app.get('/api/v3/horarios/pesquisa', (req) => pesquisa(req.query, true, ctx.origem(req)))
+  app.get('/api/v3/horarios/pesquisaSemProfissional', (req) => pesquisa(req.query, false, ctx.origem(req)))
 
   app.get('/api/v3/horarios/servicos', (req) => {
     const p = new Parametros(req.query)
     const id = p.id('idEstabelecimento')
     const padrao = p.inteiro('idServicoPadrao', { min: 0, max: 2_147_483_647 })
     const tipo = p.inteiro('tipoOrderBy', { min: 1, max: 2 }) ?? 1
-    const o = origem(req)
+    const o = ctx.origem(req)
     return ordenar(c.ofertasDoEstabelecimento.all(id), tipo, padrao || undefined).map((x) => servico(x, o))
   })
 
@@ -50,13 +50,13 @@ export function rotasDeAgenda(app: FastifyInstance, ctx: Contexto): void {
     const p = new Parametros(req.query)
     const id = p.id('idEstabelecimento')
     const tipo = p.inteiro('tipoOrderBy', { min: 1, max: 2 }) ?? 1
-    const o = origem(req)
+    const o = ctx.origem(req)
     return ordenar(c.ofertasDoEstabelecimento.all(id), tipo).map((x) => servico(x, o))
   })
 
   app.get('/api/v3/horarios/profissionais', (req) => {
     const p = new Parametros(req.query)
-    const o = origem(req)
+    const o = ctx.origem(req)
     return c.profissionaisDaOferta.all(p.id('idEstabelecimentoServico')).map((x) => profissional(x, o))
   })
 
@@ -64,7 +64,7 @@ export function rotasDeAgenda(app: FastifyInstance, ctx: Contexto): void {
     const p = new Parametros(req.query)
     const prof = p.id('codigoDoProfissional')
     const estab = p.id('codigoEstabelecimento')
-    const o = origem(req)
+    const o = ctx.origem(req)
     return c.ofertasDoProfissional.all(prof, estab).map((x) => servico(x, o))
   })
 
@@ -100,7 +100,7 @@ export function rotasDeAgenda(app: FastifyInstance, ctx: Contexto): void {
     if (cabecalho !== undefined && !FORMA_DA_CHAVE.test(cabecalho)) {
       throw new ErroDeEntrada('O cabeçalho Idempotency-Key deve ter de 1 a 200 caracteres visíveis.')
     }
-    const resposta = agendar({ ...ctx, agora: ctx.agora(), origem: origem(req) }, conta.id, pedido, cabecalho)
+    const resposta = agendar({ ...ctx, agora: ctx.agora(), origem: ctx.origem(req) }, conta.id, pedido, cabecalho)
     return reply.type('application/json; charset=utf-8').send(resposta)
   })
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { DIAS_DE_AGENDA, horariosLivres } from '../agenda.js'
 import type { LinhaEstabelecimento } from '../consultas.js'
-import { contaOpcional, NaoEncontrado, origem, type Contexto } from '../contexto.js'
+import { contaOpcional, NaoEncontrado, type Contexto } from '../contexto.js'
 import { diaDaSemana, diaDe, diasEntre } from '../datas.js'
 import { normalizar } from '../geo.js'
 import { lerUf, Parametros, ErroDeEntrada } from '../parametros.js'
@@ -65,7 +65,7 @@ export function rotasDeBusca(app: FastifyInstance, ctx: Contexto): void {
   app.get('/api/v3/buscaInicial/servicos', (req) => {
     const p = new Parametros(req.query)
     const id = p.id('estabelecimento')
-    const o = origem(req)
+    const o = ctx.origem(req)
     return c.ofertasDoEstabelecimento.all(id).map((x) => servico(x, o))
   })
 
@@ -84,7 +84,7 @@ export function rotasDeBusca(app: FastifyInstance, ctx: Contexto): void {
   app.get('/api/v3/buscaInicial/servicosPorLocalidade', (req) => {
     const p = new Parametros(req.query)
     const local = lerLocal(p, ctx, 'estado')
-    const o = origem(req)
+    const o = ctx.origem(req)
     // services of the platform, not of one establishment: no IdServicoEstabelecimento (0)
     return servicosNoLocal.all(local).map((s) => ({
       IdServico: s.id,
@@ -110,7 +110,7 @@ export function rotasDeBusca(app: FastifyInstance, ctx: Contexto): void {
   app.get('/api/v3/franquia/dados', (req) => ({
     Nome: 'Vandrel',
     NomePortal: 'Portal Vandrel',
-    Site: origem(req),
+    Site: ctx.origem(req),
     Email: 'contato@vandrel.com.br',
     Telefone: '(21) 3000-0000',
     Ambiente: 'sandbox',
@@ -178,7 +178,7 @@ export function rotasDeBusca(app: FastifyInstance, ctx: Contexto): void {
           .some((prof) => horariosLivres(ctxAgenda, prof, oferta, dia).length > 0)
       })
     }
-    const o = origem(req)
+    const o = ctx.origem(req)
     return lista.slice(pagina * TAMANHO_DA_PAGINA, (pagina + 1) * TAMANHO_DA_PAGINA).map((e) => completo(e, o))
   })
 
@@ -186,18 +186,18 @@ export function rotasDeBusca(app: FastifyInstance, ctx: Contexto): void {
     const p = new Parametros(req.query)
     const e = c.estabelecimento.get(p.id('idEstabelecimento'))
     if (!e) throw new NaoEncontrado('Estabelecimento não encontrado.')
-    return completo(e, origem(req))
+    return completo(e, ctx.origem(req))
   })
 
   app.get('/api/v3/estabelecimentos/servicos', (req) => {
     const p = new Parametros(req.query)
-    const o = origem(req)
+    const o = ctx.origem(req)
     return c.ofertasDoEstabelecimento.all(p.id('IdEstabelecimento')).map((x) => servico(x, o))
   })
 
   app.get('/api/v3/estabelecimentos/profissionais', (req) => {
     const p = new Parametros(req.query)
-    const o = origem(req)
+    const o = ctx.origem(req)
     return c.profissionaisDoEstabelecimento.all(p.id('IdEstabelecimento')).map((x) => profissional(x, o))
   })
 
@@ -214,7 +214,7 @@ export function rotasDeBusca(app: FastifyInstance, ctx: Contexto): void {
     const conta = contaOpcional(ctx, req)
     // an account named by a parameter: answer only the token's own account, and nobody else's
     if (!conta || conta.email.toLowerCase() !== email.toLowerCase()) return []
-    const o = origem(req)
+    const o = ctx.origem(req)
     return favoritos.all(conta.id).map((e) => completo(e, o))
   })
 }

@@ -4,14 +4,14 @@
 // create an account.
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { calcularHashDeSenha } from '../autenticacao.js'
+import { calcularHashDeSenha, novoNomeDeFoto } from '../autenticacao.js'
 import type { Contexto } from '../contexto.js'
 import { Parametros } from '../parametros.js'
 
 export const CAMINHO_DAS_CONTAS_DE_TESTE = '/api/teste/contas'
 
 export function rotasDeContasDeTeste(app: FastifyInstance, ctx: Contexto): void {
-  const inserir = ctx.db.prepare('INSERT INTO conta (email, nome, senha) VALUES (?, ?, ?)')
+  const inserir = ctx.db.prepare('INSERT INTO conta (email, nome, senha, foto) VALUES (?, ?, ?, ?)')
 
   app.post(CAMINHO_DAS_CONTAS_DE_TESTE, async (req) => {
     const p = new Parametros(req.body)
@@ -19,7 +19,7 @@ export function rotasDeContasDeTeste(app: FastifyInstance, ctx: Contexto): void 
     // an ordinary customer's address: not the in-house test account's marker
     const email = `cliente-${randomBytes(8).toString('hex')}@exemplo.com.br`
     const senha = randomBytes(12).toString('base64url')
-    inserir.run(email, nome, await calcularHashDeSenha(senha))
+    inserir.run(email, nome, await calcularHashDeSenha(senha), novoNomeDeFoto())
     return { Email: email, Senha: senha, NomeDoUsuario: nome }
   })
 }

@@ -38,7 +38,7 @@ export function rotasDeImagens(app: FastifyInstance, ctx: Contexto): void {
   const servicoDoCatalogo = db.prepare<[number], { nome: string; id_categoria: number }>(
     'SELECT nome, id_categoria FROM servico WHERE id = ?',
   )
-  const nomeDaConta = db.prepare<[number], { nome: string }>('SELECT nome FROM conta WHERE id = ?')
+  const contaDaFoto = db.prepare<[string], { id: number; nome: string }>('SELECT id, nome FROM conta WHERE foto = ?')
 
   app.get<{ Params: { arquivo: string } }>('/img/logo/:arquivo', (req, reply) => {
     const e = c.estabelecimento.get(idDoArquivo(req.params.arquivo))
@@ -66,11 +66,12 @@ export function rotasDeImagens(app: FastifyInstance, ctx: Contexto): void {
     return enviarSvg(reply, avatar(p.id, p.nome))
   })
 
+  // by the account's random picture name only: the id would let anyone walk through the accounts
   app.get<{ Params: { arquivo: string } }>('/img/usuario/:arquivo', (req, reply) => {
-    const id = idDoArquivo(req.params.arquivo)
-    const conta = nomeDaConta.get(id)
+    const nome = /^([A-Za-z0-9_-]{22})\.svg$/.exec(req.params.arquivo)?.[1]
+    const conta = nome === undefined ? undefined : contaDaFoto.get(nome)
     if (!conta) throw new NaoEncontrado('Imagem não encontrada.')
-    return enviarSvg(reply, avatar(1000 + id, conta.nome))
+    return enviarSvg(reply, avatar(1000 + conta.id, conta.nome))
   })
 
   const png = pinoPng()

@@ -1,17 +1,19 @@
 // The sandbox server under load and abuse, on loopback ports only: bad input over the 23
 // operations, authorisation, 400 bookings of one slot at once, kill -9 during bookings, the
-// hardening of a public service, and a scan of every log line for secrets. Prints one table of
-// figures and exits 1 when a check fails. `npm run soak [-- <section> ...]` runs some sections.
-import { buildServer } from '../sandbox.mjs'
+// hardening of a public service, its limits per client, and a scan of every log line for
+// secrets. Prints one table of figures and exits 1 when a check fails. `npm run soak [--
+// <section> ...]` runs some sections.
+import { buildServer } from '../../scripts/sandbox.mjs'
 import { SERVER_ENTRY, limparPastas, linhasDoLog, segredos } from './apoio.mjs'
 import { autorizacao } from './autorizacao.mjs'
 import { concorrencia } from './concorrencia.mjs'
 import { durabilidade } from './durabilidade.mjs'
 import { endurecimento } from './endurecimento.mjs'
 import { entradas } from './entradas.mjs'
+import { limites } from './limites.mjs'
 import { varrerLog } from './log.mjs'
 
-const SECOES = { entradas, autorizacao, concorrencia, durabilidade, endurecimento }
+const SECOES = { entradas, autorizacao, concorrencia, durabilidade, endurecimento, limites }
 // the whole run stays within a few minutes; a section stuck past this fails the run
 const LIMITE_POR_SECAO_MS = 150_000
 

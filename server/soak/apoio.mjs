@@ -1,10 +1,11 @@
 // What every soak check needs: a compiled sandbox server on a loopback port with a database of
 // its own, its log lines, HTTP calls that give up instead of hanging, fresh accounts, free slots.
 import { spawn } from 'node:child_process'
+import { request } from 'node:http'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { freePort, originOf, waitForHealth } from '../sandbox.mjs'
+import { freePort, originOf, waitForHealth } from '../../scripts/sandbox.mjs'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 // another compiled server may be measured (an older build, for before-and-after figures)
@@ -120,6 +121,50 @@ export async function chamar(origem, caminho, { method = 'GET', headers = {}, co
     const tempo = erro?.name === 'TimeoutError' || erro?.name === 'AbortError'
     return { erro: tempo ? 'tempo' : 'conexao', ms: performance.now() - inicio }
   }
+}
+
+/**
+ * As `chamar`, from another loopback address of this machine (127.0.0.2, 127.0.0.3, …): the
+ * server then sees another client. Linux routes the whole of 127.0.0.0/8 to loopback.
+ */
+export function chamarDe(endereco, origem, caminho, { method = 'GET', headers = {}, corpo, limite = 10_000 } = {}) {
+  const inicio = performance.now()
+  const { hostname, port } = new URL(origem)
+  const texto = corpo instanceof URLSearchParams ? corpo.toString() : corpo
+  return new Promise((ok) => {
+    const pedido = request(
+      { host: hostname, port, path: caminho, method, headers, localAddress: endereco, agent: false, timeout: limite },
+      (resposta) => {
+        let recebido = ''
+        resposta.setEncoding('utf8')
+        resposta.on('data', (d) => (recebido += d))
+        resposta.on('end', () => {
+          let json
+          try {
+            json = JSON.parse(recebido)
+          } catch {
+            json = undefined
+          }
+          const cabecalhos = new Headers()
+          for (const [nome, valor] of Object.entries(resposta.headers)) cabecalhos.set(nome, String(valor))
+          ok({
+            status: resposta.statusCode,
+            headers: cabecalhos,
+            texto: recebido,
+            json,
+            ms: performance.now() - inicio,
+          })
+        })
+        resposta.on('error', () => ok({ erro: 'conexao', ms: performance.now() - inicio }))
+      },
+    )
+    pedido.on('timeout', () => {
+      pedido.destroy()
+      ok({ erro: 'tempo', ms: performance.now() - inicio })
+    })
+    pedido.on('error', () => ok({ erro: 'conexao', ms: performance.now() - inicio }))
+    pedido.end(texto)
+  })
 }
 
 export const formulario = (campos) => new URLSearchParams(Object.entries(campos).map(([k, v]) => [k, String(v)]))

@@ -1,18 +1,8 @@
 // The server as a public service would be attacked: unfinished requests held open, errors
-// outside the { erro } form, compression forced on a client that refused it, password hashing
-// starving the static files, and login guessing.
+// outside the { erro } form, compression forced on a client that refused it, and password
+// hashing starving the static files. Login guessing is the limits' section.
 import { connect } from 'node:net'
-import {
-  appDeMentira,
-  chamar,
-  entrar,
-  esperar,
-  FORM,
-  formulario,
-  iniciarServidor,
-  novaConta,
-  percentil,
-} from './apoio.mjs'
+import { appDeMentira, chamar, esperar, FORM, formulario, iniciarServidor, novaConta, percentil } from './apoio.mjs'
 
 /** Writes a raw request and resolves with what came back before the server closed (or `limite`). */
 function cru(origem, pedaco, limite = 5_000) {
@@ -94,7 +84,11 @@ async function latenciaDoEstatico(origem, enquanto) {
 export async function endurecimento() {
   const linhas = []
   const { dir, politica } = appDeMentira()
-  const s = await iniciarServidor({ staticDir: dir, env: { LOGIN_RATE_LIMIT: '100000' } })
+  // hundreds of clients at once, all from this one address: the limits per address stay out
+  const s = await iniciarServidor({
+    staticDir: dir,
+    env: { LOGIN_RATE_LIMIT: '100000', MAX_CONNECTIONS_PER_ADDRESS: '1000' },
+  })
   try {
     // unfinished requests
     const presos = await lentos(s.origem, 600, 25)
@@ -169,17 +163,18 @@ export async function endurecimento() {
       linhas.push([`cabeçalhos da página ${caminho}`, csp ? `CSP ${csp.length} car.` : 'sem CSP', ok])
     }
 
-    // 200 logins at once against a static file
-    const conta = await novaConta(s.origem)
+    // 200 logins at once against a static file: 100 customers, each on two phones (more at once
+    // for one account would meet the account's own limit, which counts them before they are checked)
+    const contas = await Promise.all(Array.from({ length: 100 }, () => novaConta(s.origem)))
     const antes = await latenciaDoEstatico(s.origem, () => esperar(1_000))
     const logins = []
     const durante = await latenciaDoEstatico(s.origem, async () => {
       const r = await Promise.all(
-        Array.from({ length: 200 }, () =>
+        Array.from({ length: 200 }, (_, i) =>
           chamar(s.origem, '/api/v3/acesso/validar', {
             method: 'POST',
             headers: FORM,
-            corpo: formulario({ Email: conta.email, Senha: conta.senha }),
+            corpo: formulario({ Email: contas[i % 100].email, Senha: contas[i % 100].senha }),
             limite: 60_000,
           }),
         ),
@@ -208,65 +203,5 @@ export async function endurecimento() {
     await s.parar()
   }
 
-  // login guessing, on a server with the default limits
-  const padrao = await iniciarServidor({ env: { LOGIN_RATE_LIMIT: '' } })
-  try {
-    const conta = await novaConta(padrao.origem)
-    const tentativas = []
-    for (let i = 0; i < 15; i++) {
-      tentativas.push(
-        await chamar(padrao.origem, '/api/v3/acesso/validar', {
-          method: 'POST',
-          headers: FORM,
-          corpo: formulario({ Email: conta.email, Senha: `errada-${i}` }),
-        }),
-      )
-    }
-    const recusas = tentativas.filter((r) => r.status === 429)
-    const primeira = recusas[0]
-    linhas.push([
-      '15 senhas erradas numa conta: recusadas com 429',
-      primeira
-        ? `${recusas.length}, a 1ª na tentativa ${tentativas.indexOf(primeira) + 1}, Retry-After ${primeira.headers.get('retry-after')} s: ${primeira.json?.erro}`
-        : '0',
-      recusas.length > 0 && Boolean(primeira.headers.get('retry-after')) && typeof primeira.json?.erro === 'string',
-    ])
-    // the right password is refused too while the account is locked, so guessing cannot go on
-    const certa = await chamar(padrao.origem, '/api/v3/acesso/validar', {
-      method: 'POST',
-      headers: FORM,
-      corpo: formulario({ Email: conta.email, Senha: conta.senha }),
-    })
-    linhas.push(['a senha certa durante o bloqueio', String(certa.status), certa.status === 429])
-    // another account from the same address still gets in
-    const outra = await novaConta(padrao.origem)
-    let entrou = true
-    try {
-      await entrar(padrao.origem, outra)
-    } catch {
-      entrou = false
-    }
-    linhas.push(['outra conta do mesmo endereço entra', entrou ? 'sim' : 'não', entrou])
-  } finally {
-    await padrao.parar()
-  }
-
-  const porEndereco = await iniciarServidor({ env: { LOGIN_RATE_LIMIT: '20' } })
-  try {
-    const r = []
-    for (let i = 0; i < 25; i++) {
-      r.push(
-        await chamar(porEndereco.origem, '/api/v3/acesso/validar', {
-          method: 'POST',
-          headers: FORM,
-          corpo: formulario({ Email: `ninguem-${i}@exemplo.com.br`, Senha: 'x' }),
-        }),
-      )
-    }
-    const recusas = r.filter((x) => x.status === 429).length
-    linhas.push(['25 logins de contas diferentes, LOGIN_RATE_LIMIT=20: recusados', String(recusas), recusas === 5])
-  } finally {
-    await porEndereco.parar()
-  }
   return linhas
 }

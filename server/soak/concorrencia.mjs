@@ -3,7 +3,8 @@
 import { agendar, bearer, chamar, entrar, horariosLivres, iniciarServidor, novaConta } from './apoio.mjs'
 
 export async function concorrencia() {
-  const s = await iniciarServidor()
+  // 400 customers at once, all from this one address: the cap per address would refuse most
+  const s = await iniciarServidor({ env: { MAX_CONNECTIONS_PER_ADDRESS: '1000' } })
   try {
     const tokens = []
     for (let i = 0; i < 40; i++) tokens.push(await entrar(s.origem, await novaConta(s.origem)))

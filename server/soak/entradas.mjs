@@ -164,7 +164,8 @@ function pedidos(token) {
 }
 
 export async function entradas() {
-  const s = await iniciarServidor()
+  // the same recovery asked for again and again is bad input here, not an enumeration
+  const s = await iniciarServidor({ env: { RECOVERY_RATE_LIMIT: '100000' } })
   try {
     const token = await entrar(s.origem, await novaConta(s.origem))
     // secrets where no operation takes them: in the path, which the log shows
