@@ -211,7 +211,7 @@ test.describe('time-slot search', () => {
     await expect(page.locator(FORM)).toHaveCount(0)
   })
 
-  test('an establishment that hides its slots gives its phones one a line, and "Ver estabelecimento" opens its home', async ({
+  test('an establishment that hides its slots gives its phones one a line, each to dial, and "Ver estabelecimento" opens its home', async ({
     page,
   }) => {
     // Studio Posto Seis (3) shows its phones but not its free times
@@ -223,6 +223,8 @@ test.describe('time-slot search', () => {
     expect(linhas[0]).toContain('Este estabelecimento não permite a consulta aos seus horários')
     expect(linhas.slice(1).length).toBeGreaterThan(0)
     for (const linha of linhas.slice(1)) expect(linha).toMatch(/^\s*\(\d{2}\) [\d-]+\s*$/)
+    // and a button each that dials it
+    await expect(dialogo.getByRole('link', { name: /^Ligar para / })).toHaveText(linhas.slice(1).map((l) => l.trim()))
     await expect(dialogo.getByRole('button', { name: 'OK' })).toBeVisible()
     await dialogo.getByRole('button', { name: 'Ver estabelecimento' }).click()
     await expect(page.locator(HOME).locator('.titulo-estabelecimento')).toHaveText('Studio Posto Seis')

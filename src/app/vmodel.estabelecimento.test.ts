@@ -506,15 +506,16 @@ describe('the ways into the time-slot search', () => {
     ['B', ['16', '12', '345', '']],
     ['D', ['16', undefined, undefined, '24/12/2026']],
   ] as const)(
-    '%s without permission: the dialog, one phone a line, whose "Ver estabelecimento" opens the home',
+    '%s without permission: the dialog, one phone a line and a button each, whose "Ver estabelecimento" opens the home',
     (_r, args) => {
       const m = montar()
       m.vm.irParaHorariosDaBuscaInicial(...(args as [string, string, string, string]), [])
       m.detalhe.pedidos[0].responder(semPermissao())
       expect(m.deps.vmodelHorarios.obterServicosESelecionar).not.toHaveBeenCalled()
       const exibir = vi.mocked(m.deps.vmodelBase.exibirDialog)
-      const [mensagem, botoes] = exibir.mock.calls[0]
+      const [mensagem, botoes, , telefones] = exibir.mock.calls[0]
       expect(mensagem).toBe(`${MENSAGEM_NAO_PERMITE_HORARIOS}\n(21) 2222-1111\n(21) 98888-2222`)
+      expect(telefones).toEqual(['(21) 2222-1111', '(21) 98888-2222'])
       expect(botoes?.map((b) => b.Nome)).toEqual(['Ver estabelecimento'])
       botoes![0].Callback!(new Event('click'))
       expect(m.detalhe.pedidos[1].args).toEqual([16])

@@ -18,6 +18,7 @@ import vmodelEstabelecimentoProfissionais, {
   type VmodelEstabelecimentoProfissionais,
 } from './vmodel.estabelecimentoProfissionais'
 import { CLASSE_ITEM_DO_MENU } from './menuDoEstabelecimento'
+import { telefonesDaMensagem } from './telefones'
 import telaUtil from './telaUtil'
 import type { PreloadedImage } from '../platform/viewSide'
 import { tellFailure, type RequestFailure } from '../platform/request'
@@ -312,17 +313,25 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
 
   // ---- the ways into the time-slot search ----
 
-  /** Not-permitted dialog: the message with one phone a line, and a way to the establishment's home. */
+  /**
+   * Not-permitted dialog: the message with one phone a line, each phone a button that dials it,
+   * and a way to the establishment's home.
+   */
   function mostrarMensagemNaoPermiteVisualizarHorarios(): void {
-    void deps.vmodelBase.exibirDialog(msgEstabelecimentoNaoPermiteVisualizarHorariosDisponiveis.value, [
-      {
-        Nome: 'Ver estabelecimento',
-        Callback: (evento) => {
-          deps.nav.novaIntencao()
-          void irParaHomeDoEstabelecimento(evento)
+    void deps.vmodelBase.exibirDialog(
+      msgEstabelecimentoNaoPermiteVisualizarHorariosDisponiveis.value,
+      [
+        {
+          Nome: 'Ver estabelecimento',
+          Callback: (evento) => {
+            deps.nav.novaIntencao()
+            void irParaHomeDoEstabelecimento(evento)
+          },
         },
-      },
-    ])
+      ],
+      undefined,
+      telefonesDaMensagem(detalhesDoEstabelecimento.value.Telefone),
+    )
   }
 
   /**
