@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test'
 import { expect, logIn, openApp, test } from './support/fixtures'
 import { aoAbrirDialogo } from './support/dialogos'
-import { diaUtil, escolherLocal, fotografar, horariosLivres, ultimoHorario, violacoes } from './support/jornada'
+import {
+  diaUtil,
+  escolherLocal,
+  fotografar,
+  guardarEnderecosAbertos,
+  horariosLivres,
+  ultimoHorario,
+  violacoes,
+} from './support/jornada'
 
 /** The login page, the way a visitor reaches it: the side panel's "Entrar". */
 async function abrirLogin(page: Page): Promise<void> {
@@ -59,19 +67,6 @@ test.describe("the app's own dialogs in a browser", () => {
     })
     aoAbrirDialogo(page, () => undefined)
     return doNavegador
-  }
-
-  /** The addresses the app opens outside itself, kept instead of opened. */
-  async function guardarEnderecosAbertos(page: Page): Promise<() => Promise<string[]>> {
-    await page.addInitScript(() => {
-      const abertos: string[] = []
-      Object.assign(window, { vandrelAbertos: abertos })
-      window.open = (url?: string | URL) => {
-        abertos.push(String(url))
-        return null
-      }
-    })
-    return () => page.evaluate(() => (window as unknown as { vandrelAbertos: string[] }).vandrelAbertos)
   }
 
   test('an alert has its title, its message and "Fechar", holds the focus and closes with Escape', async ({ page }) => {
@@ -159,7 +154,10 @@ test.describe("the app's own dialogs in a browser", () => {
       await logIn(page, request, account)
       const resultado = await horariosLivres(page, 16, 'Corte feminino', diaUtil(42))
       await (await ultimoHorario(resultado, 'Ana Paula Ribeiro'))[0].click()
-      await page.locator('#estabelecimento-dialog-confirmar-agendamento').getByRole('button', { name: 'Salvar' }).click()
+      await page
+        .locator('#estabelecimento-dialog-confirmar-agendamento')
+        .getByRole('button', { name: 'Salvar' })
+        .click()
       await page
         .getByRole('alertdialog', { name: 'Agendado com sucesso' })
         .getByRole('button', { name: 'Não precisa. Vou lembrar' })

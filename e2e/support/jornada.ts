@@ -81,6 +81,19 @@ export function dialogosDoNavegador(page: Page, responder: (dialogo: DialogoDoAp
   return mensagens
 }
 
+/** The addresses the app opens outside itself, kept instead of opened. */
+export async function guardarEnderecosAbertos(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const abertos: string[] = []
+    Object.assign(window, { vandrelAbertos: abertos })
+    window.open = (url?: string | URL) => {
+      abertos.push(String(url))
+      return null
+    }
+  })
+  return () => page.evaluate(() => (window as unknown as { vandrelAbertos: string[] }).vandrelAbertos)
+}
+
 /** Opens the search screen's side panel. */
 export async function abrirPainel(page: Page): Promise<Locator> {
   await page.locator('.botao-menu').click()

@@ -70,7 +70,8 @@ export function createAvaliar(deps: DependenciasAvaliar) {
       abrir(deps.abrirNaLoja, noNavegador ? apple : apple.replace('https:', 'itms-apps:'))
     } else if (tipo === 'android') {
       // likewise "market:", which a browser does not open: Google Play's web page does
-      abrir(deps.abrirNoNavegador, deps.parms.get(noNavegador ? 'URL_GOOGLE_PLAY' : 'URL_GOOGLE_PLAY_ANDROID_FORMAT'))
+      const play = noNavegador ? deps.parms.get('URL_GOOGLE_PLAY') : deps.parms.get('URL_GOOGLE_PLAY_ANDROID_FORMAT')
+      abrir(deps.abrirNoNavegador, play)
     } else {
       // a desktop has no store of its own: both pages, for whichever phone the customer has
       abrir(deps.abrirNaLoja, apple)
