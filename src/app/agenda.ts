@@ -17,6 +17,8 @@ const oferecerArquivo = !calendarioDisponivel && getBridge().platform === 'web'
 
 const TITULO = 'Hora de ficar nos Vandrel - '
 const DIA_MS = 24 * 60 * 60 * 1000
+/** How many years back a past appointment's date is looked for. */
+const ANOS_PARA_TRAS = 5
 const MESES = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez']
 const SEMANA = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sab']
 
@@ -56,9 +58,9 @@ function chave(text: unknown): string {
 
 /**
  * The start read back from the list's display texts, which carry day, month, weekday and hour but
- * no year: of the years around now whose date falls on that weekday, the first one not yet past
- * (a day's slack for a clock that runs ahead of the server's), or the last one past for an
- * appointment the server says is over.
+ * no year: of the years around now (a few back, two ahead) whose date falls on that weekday, the
+ * first one not yet past (a day's slack for a clock that runs ahead of the server's), or the last
+ * one past for an appointment the server says is over.
  */
 function inicioPelosTextos(c: Compromisso, agora: Date): HoraDeParede | undefined {
   const dia = Number(c.StringDataDia)
@@ -69,7 +71,9 @@ function inicioPelosTextos(c: Compromisso, agora: Date): HoraDeParede | undefine
   const [h, m] = [Number(hora[1]), Number(hora[2])]
   if (h > 23 || m > 59) return undefined
   const ano = agora.getFullYear()
-  const datas = [ano - 1, ano, ano + 1, ano + 2]
+  // the list keeps years of past appointments: those of the last few years are told apart too
+  const anos = Array.from({ length: ANOS_PARA_TRAS + 3 }, (_, i) => ano - ANOS_PARA_TRAS + i)
+  const datas = anos
     .filter((y) => diaExiste(y, mes, dia))
     .map((y): HoraDeParede => ({ ano: y, mes, dia, hora: h, minuto: m }))
   const semana = SEMANA.indexOf(chave(c.StringDataSemana))

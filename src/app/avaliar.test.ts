@@ -10,8 +10,10 @@ const PARMS: Record<string, string> = {
 }
 
 const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130 Safari/537.36'
-const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130 Mobile Safari/537.36'
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130 Mobile Safari/537.36'
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 
 interface Convite {
   title: string
@@ -147,18 +149,21 @@ describe('the invitation and the store pages', () => {
     ['web', 'Nos avalie na Apple Store. e dê a sua opinião!', [`loja ${PARMS.URL_APPLE_STORE}`], IPHONE],
     // the agent of a web view inside the shell does not outrank the shell's own identity
     ['ios', 'Nos avalie na Apple Store. e dê a sua opinião!', [expect.stringMatching(/^loja itms-apps:/)], ANDROID],
-  ])('on %s (%s): the message, and "Avaliar agora" opens its store page', (os, mensagem, esperados, agente?: string) => {
-    const { avaliar, convites, abertos } = criar({ os, agente, guardado: 3 })
-    avaliar.iniciar()
-    expect(convites[0]).toMatchObject({
-      title: 'Gostou de usar o Vandrel?',
-      buttons: ['Avaliar agora', 'Lembre-me depois', 'Não quero avaliar'],
-      message: mensagem,
-    })
-    expect(abertos).toEqual([])
-    convites[0].responder(1)
-    expect(abertos).toEqual(esperados)
-  })
+  ])(
+    'on %s (%s): the message, and "Avaliar agora" opens its store page',
+    (os, mensagem, esperados, agente?: string) => {
+      const { avaliar, convites, abertos } = criar({ os, agente, guardado: 3 })
+      avaliar.iniciar()
+      expect(convites[0]).toMatchObject({
+        title: 'Gostou de usar o Vandrel?',
+        buttons: ['Avaliar agora', 'Lembre-me depois', 'Não quero avaliar'],
+        message: mensagem,
+      })
+      expect(abertos).toEqual([])
+      convites[0].responder(1)
+      expect(abertos).toEqual(esperados)
+    },
+  )
 
   it.each([2, 3])('answer %i opens nothing', (botao) => {
     const { avaliar, convites, abertos } = criar({ guardado: 3 })

@@ -84,6 +84,7 @@ function horariosFalso() {
     nomeDoEstabelecimento: ref<string>(),
     obterServicos: vi.fn(),
     obterServicosESelecionar: vi.fn(),
+    obterServicosESelecionarPorNome: vi.fn(),
     definirOrdemDosCombos: (servicoPrimeiro: boolean) => void (h.comboServicoInicial.value = servicoPrimeiro),
     assumirEstabelecimento: (e: Partial<Estabelecimento>, servicoPrimeiro: boolean) => {
       h.idEstabelecimento.value = e.IdEstabelecimento
@@ -448,6 +449,28 @@ describe('the ways into the time-slot search', () => {
       dataDoServicoEhValido: d,
       todosOsParametrosSaoValidos: todos,
     })
+  })
+
+  it('booking again: the establishment becomes current, the date is cleared, the service chosen by name', () => {
+    const m = montar()
+    const h = m.deps.vmodelHorarios
+    void m.vm.irParaPesquisaDeHorariosDoServico(16, 'Escova')
+    expect(m.detalhe.pedidos[0].args).toEqual([16])
+    m.detalhe.pedidos[0].responder(detalhes())
+    expect([h.idEstabelecimento.value, h.dataDoServico.value, h.comboServicoInicial.value]).toEqual([
+      16,
+      undefined,
+      true,
+    ])
+    expect(h.obterServicosESelecionarPorNome).toHaveBeenCalledWith(16, 'Escova', m.nav.changePage, FORM)
+  })
+
+  it('booking again where the free times are not shown: the phones instead', () => {
+    const m = montar()
+    void m.vm.irParaPesquisaDeHorariosDoServico(16, 'Escova')
+    m.detalhe.pedidos[0].responder(semPermissao())
+    expect(m.deps.vmodelHorarios.obterServicosESelecionarPorNome).not.toHaveBeenCalled()
+    expect(m.deps.vmodelBase.exibirDialog).toHaveBeenCalledTimes(1)
   })
 
   it('A, all given: the date cleared before any request, then the slots searched at once with no form', () => {

@@ -81,6 +81,7 @@ export interface DependenciasEstabelecimento {
     | 'definirTelefones'
     | 'obterServicos'
     | 'obterServicosESelecionar'
+    | 'obterServicosESelecionarPorNome'
   >
   /** The service chosen on the initial search: `IdServico;IdServicoEstabelecimento`, or empty. */
   servicoSelecionadoHome(): string | undefined
@@ -402,6 +403,28 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     }
   }
 
+  /**
+   * Booking again from an appointment: the time-slot form of its establishment, which becomes the
+   * current one, with the service of that name chosen and no date yet (the old one has passed).
+   */
+  function irParaPesquisaDeHorariosDoServico(idEstabelecimento: Id, nomeDoServico: string): Promise<void> {
+    const intencao = nav.intencaoAtual()
+    return serviceEstabelecimento.getDetalhesDoEstabelecimento(idEstabelecimento).then((detalhes) => {
+      if (!intencao.vale()) return
+      vmodelHorarios.definirDataDoServico(undefined)
+      vmodelHorarios.definirOrdemDosCombos(true)
+      preencherDetalhesDoEstabelecimento(detalhes)
+      abrirHorariosDoEstabelecimento((atual) =>
+        vmodelHorarios.obterServicosESelecionarPorNome(
+          atual.IdEstabelecimento,
+          nomeDoServico,
+          deps.nav.changePage,
+          config.viewIds.estabelecimentoHorariosPesquisaView,
+        ),
+      )
+    })
+  }
+
   /** "Agende": the time-slot form of the establishment shown, with the first screen's service chosen. */
   function irParaPesquisaDeHorarios(): void {
     abrirHorariosDoEstabelecimento((detalhes) => {
@@ -454,6 +477,7 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     irParaProfissionaisDoEstabelecimento,
     irParaHorariosDaBuscaInicial,
     irParaPesquisaDeHorarios,
+    irParaPesquisaDeHorariosDoServico,
     mostrarMensagemNaoPermiteVisualizarHorarios,
   }
 
@@ -477,6 +501,7 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
       irParaServicosDoEstabelecimento,
       irParaProfissionaisDoEstabelecimento,
       irParaPesquisaDeHorarios,
+      irParaPesquisaDeHorariosDoServico,
     })
     nav.onPage(config.viewIds.estabelecimentoListaView, 'beforeHide', () => {
       buscaObservada = undefined

@@ -308,6 +308,24 @@ describe('pesquisar and efetuarPesquisa', () => {
 })
 
 describe('the other entry operations', () => {
+  it.each([
+    ['its very name', 'Barba', 345, true],
+    ['another case and stray blanks', '  barba ', 345, true],
+    ['a name the establishment no longer offers', 'Tintura', '', false],
+  ])('by name (booking again) with %s', (_caso, nome, escolhido, pedeProfissionais) => {
+    const { vm, nav } = criar()
+    vm.obterServicosESelecionarPorNome(42, nome as string, nav.changePage, '#form')
+    pedido('servicos_horarios_sem_servico_padrao').responder(SERVICOS)
+    expect(vm.servicos.value).toBe(SERVICOS)
+    expect(vm.servicoSelecionado.value).toBe(escolhido)
+    expect(ids().includes('profissionais_horarios')).toBe(pedeProfissionais)
+    if (pedeProfissionais) {
+      expect(nav.changePage).not.toHaveBeenCalled()
+      pedido('profissionais_horarios').responder([{ IdProfissional: 3, Nome: 'Ana' }])
+    }
+    expect(nav.changePage).toHaveBeenCalledWith('#form')
+  })
+
   it('obterServicos: no service chosen, professionals untouched, no page change', () => {
     const { vm, nav } = criar()
     vm.servicoSelecionado.value = 100

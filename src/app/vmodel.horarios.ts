@@ -98,6 +98,11 @@ function ordemDoDia(data: string): number {
   return ano * 10_000 + mes * 100 + dia
 }
 
+/** A service's name as two records of it compare: trimmed, blanks folded, case ignored. */
+function comoNome(nome: unknown): string {
+  return typeof nome === 'string' ? nome.normalize('NFC').trim().replace(/\s+/g, ' ').toLocaleLowerCase('pt-BR') : ''
+}
+
 const NENHUM_HORARIO = 'Nenhum horário encontrado'
 const NOVA_BUSCA = 'Que tal realizar uma nova busca?'
 const BOTOES_SEM_HORARIO = ['Próximo dia', 'Fechar']
@@ -311,6 +316,39 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     )
   }
 
+  /**
+   * The establishment's services with the one of that name chosen (an appointment knows its
+   * service by name only), then its professionals; the page changes once they are in. A name the
+   * establishment no longer offers chooses nothing, and the page changes with the services.
+   */
+  function obterServicosESelecionarPorNome(
+    estabelecimento: Id,
+    nomeDoServicoProcurado: string,
+    callbackMudancaDePagina?: MudancaDePagina,
+    idPagina?: string,
+  ): void {
+    trocarOrdemDaCombo()
+    const procurado = comoNome(nomeDoServicoProcurado)
+    pedirServicos(
+      serviceHorarios.getServicos(estabelecimento, 1, undefined),
+      () => true,
+      (lista) => {
+        servicos.value = lista
+        const escolhido = procurado === '' ? undefined : lista.find((servico) => comoNome(servico.Nome) === procurado)
+        const id = escolhido?.IdServicoEstabelecimento
+        if (id === undefined || id === null || id === 0) {
+          servicoSelecionado.value = ''
+          refreshCombo(COMBO_SERVICO)
+          mudarPaginaViaCallBack(callbackMudancaDePagina, idPagina)
+          return
+        }
+        servicoSelecionado.value = id
+        refreshCombo(COMBO_SERVICO)
+        obterProfissionais(id, callbackMudancaDePagina, idPagina)
+      },
+    )
+  }
+
   function obterServicosPeloProfissional(
     codigoDoProfissional: Id,
     codigoEstabelecimento: Id,
@@ -478,6 +516,7 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     refreshCombo,
     voltarParaEscolhaDeServicoProfissionalEData,
     obterServicosPeloProfissional,
+    obterServicosESelecionarPorNome,
     mudarPaginaViaCallBack,
     ultimoServicoPadraoSelecionado,
     ...agendamento.internas,
