@@ -1,6 +1,16 @@
 import type { APIRequestContext } from '@playwright/test'
 import { expect, logIn, openApp, test } from './support/fixtures'
-import { agendarHorarioLivre, dialogosDoNavegador, fotografar, guardarEnderecosAbertos } from './support/jornada'
+import { readFileSync } from 'node:fs'
+import {
+  abrirPainel,
+  agendarHorarioLivre,
+  diaUtil,
+  dialogosDoNavegador,
+  fotografar,
+  guardarEnderecosAbertos,
+  horariosLivres,
+  ultimoHorario,
+} from './support/jornada'
 
 const LISTA = '#compromissos-view'
 const DETALHE = '#compromisso-view'
@@ -110,6 +120,62 @@ test('my appointments: the list, the detail, the cancellation with its required 
   await expect(item).toHaveAccessibleName(/, Cancelado$/)
   await lista.getByRole('button', { name: 'Voltar' }).click()
   await expect(page.locator('#busca-inicial-view')).toBeVisible()
+})
+
+test("a browser's calendar file reminds as the app would, keeps the area codes and is one entry, whichever way it comes", async ({
+  page,
+  request,
+  account,
+}) => {
+  const DIA = diaUtil(43)
+  // "Sim" to the calendar question: in a browser, the appointment's calendar file
+  dialogosDoNavegador(page, (dialogo) => dialogo.accept())
+  await openApp(page)
+  await logIn(page, request, account)
+  const resultado = await horariosLivres(page, 16, 'Escova', DIA)
+  const [horario, inicio] = await ultimoHorario(resultado, 'Juliana Costa')
+  await horario.click()
+  const daReserva = page.waitForEvent('download')
+  await page.locator('#estabelecimento-dialog-confirmar-agendamento').getByRole('button', { name: 'Salvar' }).click()
+  const detalhe = page.locator(DETALHE)
+  await expect(detalhe.locator('h1')).toHaveText('Espaço Copacabana Beleza')
+  const primeiro = readFileSync(await (await daReserva).path(), 'utf8')
+  const doDetalhe = page.waitForEvent('download')
+  await detalhe.getByRole('button', { name: 'Adicionar à agenda' }).click()
+  const segundo = readFileSync(await (await doDetalhe).path(), 'utf8')
+
+  const [hora, minuto] = inicio.split(':').map(Number)
+  const comeco = new Date(DIA.getFullYear(), DIA.getMonth(), DIA.getDate(), hora, minuto)
+  const vespera = new Date(DIA.getFullYear(), DIA.getMonth(), DIA.getDate() - 1, 19, 0)
+  const antes = (minutos: number) => `-PT${Math.floor(minutos / 60)}H${minutos % 60 ? `${minutos % 60}M` : ''}`
+  for (const ics of [primeiro, segundo]) {
+    const linhas = ics.replace(/\r\n[ \t]/g, '').split('\r\n')
+    expect(linhas.filter((l) => l.startsWith('UID:'))).toEqual([expect.stringMatching(/^UID:compromisso-\d+@vandrel$/)])
+    expect(linhas.filter((l) => l.startsWith('TRIGGER')).sort()).toEqual(
+      [`TRIGGER:${antes((comeco.getTime() - vespera.getTime()) / 60_000)}`, 'TRIGGER:-PT2H'].sort(),
+    )
+    // the establishment's phones with their area codes
+    expect(linhas.find((l) => l.startsWith('DESCRIPTION:'))).toMatch(/Telefones do Estabelecimento: \(\d{2}\) /)
+  }
+  // one entry per appointment: added twice, the calendar updates it rather than doubling it
+  const uid = (ics: string) => /UID:(.*)\r\n/.exec(ics)?.[1]
+  expect(uid(segundo)).toBe(uid(primeiro))
+})
+
+test('a browser shows no reminder: the "Lembretes" row says so and points to the calendar file', async ({
+  page,
+  request,
+  account,
+}) => {
+  await openApp(page)
+  await logIn(page, request, account)
+  const painel = await abrirPainel(page)
+  const lembretes = painel.locator('.alternar-lembretes')
+  await expect(lembretes).toContainText('Lembretes')
+  await expect(lembretes).toContainText('No navegador não há avisos')
+  await expect(lembretes).toContainText('Adicionar à agenda')
+  await expect(painel.getByRole('switch')).toHaveCount(0)
+  await fotografar(page, 'painel-lembretes-navegador')
 })
 
 test('a customer without appointments sees the message instead of the list', async ({ page, request, account }) => {

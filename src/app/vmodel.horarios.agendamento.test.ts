@@ -371,6 +371,7 @@ describe('a booking made', () => {
       'Hora de ficar nos Vandrel - Escova - Espaço Copacabana Beleza',
       'Rua Barata Ribeiro, 370',
       'Profissional: Ana Paula\nTelefones do Estabelecimento: 2222-1111\n98888-2222',
+      AGENDAMENTO,
     )
     // phones as one text separated by commas read the same
     expect(entradaDaAgenda({ ...AGENDAMENTO, Telefones: '(21) 2222-1111, (21) 98888-2222' as never }).notas).toBe(

@@ -228,6 +228,8 @@ export function createAgendamento(busca: BuscaDoAgendamento, deps: DependenciasA
         titulo,
         agendamento.Endereco.EnderecoCompleto,
         notas,
+        // a browser's calendar file is the appointment's own, whichever way it is asked for
+        agendamento,
       )
     } catch (erro) {
       deps.dialogosNativos.debug(erro instanceof Error ? erro.message : String(erro))
