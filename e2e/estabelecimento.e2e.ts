@@ -277,6 +277,42 @@ test.describe('establishments', () => {
     await expect(home).toBeVisible()
   })
 
+  test.describe('on a wide window', () => {
+    test.use({ viewport: { width: 1280, height: 800 } })
+
+    test('the list and the establishment pages keep a readable width, centred, as the search form does', async ({
+      page,
+    }) => {
+      /** The left edge and width of the element, and how far its middle is from the window's. */
+      const medida = async (seletor: string) => {
+        const caixa = (await page.locator(seletor).first().boundingBox())!
+        return { largura: caixa.width, foraDoCentro: Math.abs(caixa.x + caixa.width / 2 - 640) }
+      }
+      const formulario = await (async () => {
+        await openApp(page)
+        return medida('#busca-inicial-view .formulario')
+      })()
+      expect(formulario.largura).toBeLessThanOrEqual(640)
+
+      const lista = await buscar(page, 'copacabana', 'Rio de Janeiro - Copacabana')
+      await expect(lista.locator('.item-estabelecimento').first()).toBeVisible()
+      for (const [pagina, seletor] of [
+        ['lista', '#estabelecimento-lista-view .item-estabelecimento'],
+        ['home', '#estabelecimento-home-view .menu-home'],
+        ['serviços', '#estabelecimento-servicos-view .pagina-estabelecimento'],
+      ]) {
+        if (pagina === 'home') await lista.locator('.item-estabelecimento .logo').first().click()
+        if (pagina === 'serviços')
+          await page.locator('#estabelecimento-home-view').getByRole('button', { name: 'Serviços' }).click()
+        await expect(page.locator(seletor).first()).toBeVisible()
+        const { largura, foraDoCentro } = await medida(seletor)
+        expect(largura, pagina).toBeLessThanOrEqual(640)
+        expect(largura, pagina).toBeGreaterThan(400)
+        expect(foraDoCentro, pagina).toBeLessThan(2)
+      }
+    })
+  })
+
   test('a gallery without photos alerts and stays on the home', async ({ page }) => {
     const home = await abrir(page, 'Studio Bolívar')
     const mensagens = dialogosDoNavegador(page, (dialogo) => dialogo.accept())
