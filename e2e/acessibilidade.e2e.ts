@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, logIn, openApp, test } from './support/fixtures'
-import { agendarHorarioLivre, tokenDe } from './support/jornada'
+import { abrirEntradasDoMenu, agendarHorarioLivre, tokenDe } from './support/jornada'
 
 async function violations(page: Page): Promise<string[]> {
   // the modal and panel animations must have ended, or axe reads half-faded colours
@@ -107,6 +107,7 @@ test.describe('keyboard on the first screen', () => {
       await page.locator('#btnLocal').click()
       const popup = page.locator('#popupLocais')
       await expect(popup.locator('li.locaisBairro').first()).toBeVisible()
+      await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-searchbar'))).toBe(true)
       await page.keyboard.type('acre')
       // the best results' heading: announced as one, never a choice
       await expect(popup.getByRole('heading', { name: 'Melhores resultados' })).toHaveCount(1)
@@ -261,15 +262,7 @@ test.describe('accessibility of every page', () => {
       await pagina.getByRole('button', { name: 'Voltar' }).click()
       await expect(home).toBeVisible()
     }
-    for (const [entrada, id] of [
-      ['Serviços', 'estabelecimento-servicos-view'],
-      ['Profissionais', 'estabelecimento-profissionais-view'],
-      ['Agende', 'estabelecimento-pesquisa-horarios-view'],
-    ]) {
-      await page.locator('.ion-page:not(.ion-page-hidden) .icon-menus').getByRole('button', { name: entrada }).click()
-      await expect(page.locator(`#${id}`)).toBeVisible()
-      await conferir(page, entrada)
-    }
+    await abrirEntradasDoMenu(page, (entrada) => conferir(page, entrada))
 
     // the free times of the next weekday, and the confirmation of one
     const form = page.locator('#estabelecimento-pesquisa-horarios-view')

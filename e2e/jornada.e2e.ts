@@ -174,8 +174,8 @@ test('a new customer searches, books after logging in on the way, finds the appo
   await (await abrirPainel(page)).getByText('Onde sou Cliente', { exact: true }).click()
   const favoritos = page.locator(FAVORITOS)
   await expect(favoritos.getByRole('heading', { name: NOME })).toBeVisible()
-  // on a phone the map address is geo: or maps:, which the item drops (a fixme of the phone suite)
-  if (!telefone) await expect(favoritos.getByRole('link', { name: 'Ver no mapa' })).toHaveCount(1)
+  // the map link is the platform's: the web map page, geo: on Android, maps: on iOS
+  await expect(favoritos.getByRole('link', { name: 'Ver no mapa' })).toHaveCount(1)
   await fotografar(page, 'jornada-onde-sou-cliente')
   await favoritos.getByRole('button', { name: 'Home' }).click()
 
@@ -206,8 +206,13 @@ test('a new customer searches, books after logging in on the way, finds the appo
   await detalhe.getByRole('button', { name: 'Home' }).click()
   const painel = await abrirPainel(page)
   await painel.getByText('Sair', { exact: true }).click()
-  await expect((await abrirPainel(page)).getByText('Meus Compromissos', { exact: true })).toHaveCount(0)
-  await page.keyboard.press('Escape')
+  const depois = await abrirPainel(page)
+  await expect(depois.getByText('Meus Compromissos', { exact: true })).toHaveCount(0)
+  // Escape closes the panel once it has slid in (a back would close it first, not go back)
+  await expect(async () => {
+    await depois.press('Escape')
+    await expect(depois).toBeHidden({ timeout: 1000 })
+  }).toPass()
   // the phone's back button leads to the appointment left open; its "Lista" asks for the login
   // (an iPhone has no button: the history's back stands in for its edge swipe)
   if (telefone === 'android') await disparar(page, 'App', 'backButton')

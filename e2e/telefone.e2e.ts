@@ -352,8 +352,7 @@ test.describe('Android’s back button', () => {
     },
   ]
   for (const { oQue, abrir } of ABERTOS) {
-    test.fixme(`closes ${oQue} first, and stays in the app`, async ({ page }) => {
-      // today nav's handler sees only its own dialogs: with this open, the press minimises the app
+    test(`closes ${oQue} first, and stays in the app`, async ({ page }) => {
       await openApp(page)
       const aberto = await abrir(page)
       await expect(aberto).toBeVisible()
@@ -363,8 +362,7 @@ test.describe('Android’s back button', () => {
     })
   }
 
-  test.fixme('closes the photo viewer first, on the gallery', async ({ page }) => {
-    // today the press goes back from the gallery to the home, taking the viewer with it
+  test('closes the photo viewer first, on the gallery', async ({ page }) => {
     await openApp(page, '?estabelecimento=16')
     await page.locator('#estabelecimento-home-view').getByText('Fotos').click()
     const galeria = page.locator('#estabelecimento-galeria-view')
@@ -376,11 +374,10 @@ test.describe('Android’s back button', () => {
     await expect(galeria).toBeVisible()
   })
 
-  test.fixme('after a booking, goes back neither to the filled login form nor to the slot just booked', async ({
+  test('after a booking, goes back neither to the filled login form nor to the slot just booked', async ({
     page,
     account,
   }) => {
-    // today the first press shows the login form with the password in it, the second the booked slot's confirmation
     await openApp(page)
     await responderDialogos(page, 1)
     const resultado = await horariosLivres(page, 16, 'Escova', diaUtil(32))
@@ -401,13 +398,12 @@ test.describe('Android’s back button', () => {
   })
 })
 
-test.fixme('"Ver no mapa" on a phone: the platform’s map address, in "Onde sou Cliente" and the Recentes tab', async ({
+test('"Ver no mapa" on a phone: the platform’s map address, in "Onde sou Cliente" and the Recentes tab', async ({
   page,
   request,
   account,
   nativeShell: telefone,
 }) => {
-  // today the item keeps only http(s) addresses, and a phone's map address is geo: or maps:
   await agendarHorarioLivre(request, await tokenDe(request, account.email, account.password))
   await openApp(page)
   await entrarNoTelefone(page, request, account)
@@ -425,8 +421,7 @@ test.fixme('"Ver no mapa" on a phone: the platform’s map address, in "Onde sou
 test.describe('an establishment’s address reaching the app', () => {
   const ENDERECO = 'https://app.vandrel.com.br/?estabelecimento=16'
 
-  test.fixme('through appUrlOpen opens its home over the search screen', async ({ page }) => {
-    // today no listener of appUrlOpen: the address is dropped
+  test('through appUrlOpen opens its home over the search screen', async ({ page }) => {
     await openApp(page)
     await escolherLocal(page, 'copacabana', 'Rio de Janeiro - Copacabana')
     await disparar(page, 'App', 'appUrlOpen', { url: ENDERECO })
@@ -436,8 +431,7 @@ test.describe('an establishment’s address reaching the app', () => {
   test.describe(() => {
     test.use({ nativeShellOptions: { launchUrl: ENDERECO } })
 
-    test.fixme('as the launch address of a cold start opens its home', async ({ page }) => {
-      // today the app never asks App.getLaunchUrl
+    test('as the launch address of a cold start opens its home', async ({ page }) => {
       await openApp(page)
       await expect(page.locator('#estabelecimento-home-view .titulo-estabelecimento')).toHaveText(NOME)
     })

@@ -46,6 +46,29 @@ function misturar(a: string, b: string, t: number): string {
 
 const canais = (cor: string): string => rgb(cor).join(', ')
 
+function luminancia(cor: string): number {
+  const [r, g, b] = rgb(cor).map((c) => {
+    const v = c / 255
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+function contraste(a: string, b: string): number {
+  const [claro, escuro] = [luminancia(a), luminancia(b)].sort((x, y) => y - x)
+  return (claro + 0.05) / (escuro + 0.05)
+}
+
+/**
+ * How strong a white drawing over `cor` may be, at most `teto`, for white text laid over it to
+ * keep 4.5:1 (with a little to spare): the header's texts and tabs sit on its pattern.
+ */
+function veuBrancoSobre(cor: string, teto: number): number {
+  let opacidade = teto
+  while (opacidade > 0 && contraste(BRANCO, misturar(cor, BRANCO, opacidade)) < 4.6) opacidade -= 0.01
+  return Math.max(0, Math.round(opacidade * 100) / 100)
+}
+
 // ---- slot values ----
 
 const imagem = (arquivo: string, colocacao: string): string => `url('@themeImg/${arquivo}') ${colocacao}`
@@ -155,7 +178,8 @@ function valores(tema: Tema, p: Paleta): Record<Slot, string> {
     colorTextoLoader: BRANCO,
     color1Loader: P,
     color2Loader: S,
-    backgroundRecenteMenu: 'rgba(255, 255, 255, 0.16)',
+    // a shade, not a light: the inactive tab's white text keeps its contrast over it
+    backgroundRecenteMenu: 'rgba(0, 0, 0, 0.16)',
     icoBackgrounRecentes: p.abasSemIcones ? 'none' : padrao('recentes.svg', 'left 14px center / 20px no-repeat'),
     icoBackgrounBuscar: p.abasSemIcones ? 'none' : padrao('buscar.svg', 'left 14px center / 20px no-repeat'),
     borderRecenteMenu: 'none',
@@ -284,14 +308,13 @@ const iconeAtivo = (nome: keyof typeof GLIFOS, p: Paleta): string =>
     `<circle cx="24" cy="24" r="23" fill="${BRANCO}"/><g transform="translate(6 6) scale(1.5)">${glifo(nome, p.primaria)}</g>`,
   )
 
-/** A button backdrop: a translucent white pill, stretched over the button. */
-const pilula = (raio: number): string =>
-  svg(
-    96,
-    40,
-    `<rect x="1" y="1" width="94" height="38" rx="${Math.min(19, raio + 6)}" fill="rgba(255,255,255,0.12)" stroke="rgba(255,255,255,0.45)" stroke-width="1.5"/>`,
-    ' preserveAspectRatio="none"',
-  )
+/**
+ * A header button's frame: a shaded box with a light edge under the button's white text. It has
+ * no size of its own and fills whatever box the button has with its corners at their own radius,
+ * so a wide button and a narrow one get the same round corners, never stretched ones.
+ */
+const moldura = (raio: number): string =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%"><rect x="1" y="1" rx="${Math.min(19, raio + 6)}" style="width: calc(100% - 2px); height: calc(100% - 2px)" fill="rgba(0,0,0,0.14)" stroke="rgba(255,255,255,0.45)" stroke-width="1.5"/></svg>\n`
 
 function imagensDoTema(p: Paleta): Record<string, string> {
   const corDoLogoNoMenu = menuEscuroDe(p) ? p.menu.texto : p.primaria
@@ -301,9 +324,13 @@ function imagensDoTema(p: Paleta): Record<string, string> {
     'bg-icon-menu.svg': svg(48, 48, `<g transform="scale(2)">${glifo('menu', BRANCO)}</g>`),
     'papel-parede.svg': svg(390, 300, desenhoDoPadrao(p.papelDeParede, p.primaria, 390, 300, 0.08)),
     'bg-app.svg': svg(48, 48, desenhoDoPadrao(p.fundoDoApp, p.primaria, 48, 48, 0.06)),
-    'bg-header-efeito.svg': svg(240, 64, desenhoDoPadrao(p.efeitoDoCabecalho, BRANCO, 240, 64, 0.22)),
-    'voltar.svg': pilula(p.raio),
-    'login.svg': pilula(p.raio),
+    'bg-header-efeito.svg': svg(
+      240,
+      64,
+      desenhoDoPadrao(p.efeitoDoCabecalho, BRANCO, 240, 64, veuBrancoSobre(p.primaria, 0.22)),
+    ),
+    'voltar.svg': moldura(p.raio),
+    'login.svg': moldura(p.raio),
     // the side panel's "Entrar" glyph, in the colour the panel's logo takes on its background
     'login-cor.svg': svg(48, 48, `<g transform="scale(2)">${glifo('login', corDoLogoNoMenu)}</g>`),
   }

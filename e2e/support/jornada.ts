@@ -102,6 +102,19 @@ export async function abrirPainel(page: Page): Promise<Locator> {
   return painel
 }
 
+/** The establishment menu's entries after "Sobre", opened in turn from its bar; `emCada` runs on each page. */
+export async function abrirEntradasDoMenu(page: Page, emCada: (entrada: string) => Promise<void>): Promise<void> {
+  for (const [entrada, id] of [
+    ['Serviços', 'estabelecimento-servicos-view'],
+    ['Profissionais', 'estabelecimento-profissionais-view'],
+    ['Agende', 'estabelecimento-pesquisa-horarios-view'],
+  ]) {
+    await page.locator('.ion-page:not(.ion-page-hidden) .icon-menus').getByRole('button', { name: entrada }).click()
+    await expect(page.locator(`#${id}`)).toBeVisible()
+    await emCada(entrada)
+  }
+}
+
 /** What axe finds wrong on the page now, once animations have ended; the fixed display scale is deliberate. */
 export async function violacoes(page: Page, alemDe: string[] = []): Promise<string[]> {
   // transitions must have ended, or axe reads half-faded colours

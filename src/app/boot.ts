@@ -9,6 +9,7 @@ import config from './config'
 import vmodelBuscaInicial from './vmodel.buscaInicial'
 import vmodelCompromissos from './vmodel.compromissos'
 import { log } from '../platform/log'
+import { getBridge } from '../platform/bridge'
 import { prepareNotices } from '../platform/notice'
 import service from './service'
 import serviceBuscaInicial from './service.buscaInicial'
@@ -44,6 +45,14 @@ function aplicarUltimaBusca(): void {
 
 type Duty = [name: string, run: () => void | Promise<void>]
 
+async function abrirEnderecosDeEntrada(entrada: typeof import('./enderecoDeEntrada')): Promise<void> {
+  entrada.abrirEnderecoDeEntrada()
+  const bridge = getBridge()
+  bridge.onUrlOpen((url) => entrada.abrirLinkDoApp(url))
+  const inicial = await bridge.launchUrl()
+  if (inicial) entrada.abrirLinkDoApp(inicial)
+}
+
 /** Creates the eleven view models (the facade asks for them all) and words their fields' messages. */
 async function criarViewModels(): Promise<void> {
   const { gruposDeErros } = await import('./vmodel')
@@ -71,8 +80,9 @@ const laterDuties: Duty[] = [
   ['notices ready', () => prepareNotices()],
   ['cache clean-up of the later screens registered', () => registrarLimpezaDosServicosDasOutrasTelas()],
   ['view models created', () => criarViewModels()],
-  // an establishment's own address opens its home, now that its pages' operations are there
-  ['start address opened', () => import('./enderecoDeEntrada').then((m) => m.abrirEnderecoDeEntrada())],
+  // an establishment's own address opens its home, now that its pages' operations are there: the
+  // page's address in a browser, the link that started the phone app, and every link after
+  ['start address opened', () => import('./enderecoDeEntrada').then(abrirEnderecosDeEntrada)],
   // a tapped reminder opens its appointment; a tap that started the app was held until now
   [
     'reminder taps',

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { abrirEnderecoDeEntrada, entradaDoEndereco } from './enderecoDeEntrada'
+import { abrirEnderecoDeEntrada, abrirLinkDoApp, entradaDoEndereco } from './enderecoDeEntrada'
 
 describe('a start address', () => {
   it.each([
@@ -64,5 +64,19 @@ describe('a start address', () => {
     expect(outro.substituir).not.toHaveBeenCalled()
     expect(nav.irParaHomeDoEstabelecimento).not.toHaveBeenCalled()
     expect(outro.nav.irParaHomeDoEstabelecimento).not.toHaveBeenCalled()
+  })
+})
+
+describe('a link that reaches the phone app', () => {
+  it.each([
+    ['its own scheme', 'br.com.vandrel.app://?estabelecimento=16', 16],
+    ['the web address of the build', 'https://app.vandrel.com.br/?estabelecimento=926&utm=x', 926],
+    ['no establishment', 'br.com.vandrel.app://?utm=x', undefined],
+    ['no address at all', 'não é um endereço', undefined],
+    ['a malformed id', 'br.com.vandrel.app://?estabelecimento=javascript:alert(1)', undefined],
+  ])('with %s opens what it names, and nothing else', (_caso, url, id) => {
+    const nav = { irParaHomeDoEstabelecimento: vi.fn(), irParaHorariosDaBuscaInicial: vi.fn() }
+    abrirLinkDoApp(url, nav, vi.fn())
+    expect(nav.irParaHomeDoEstabelecimento.mock.calls).toEqual(id === undefined ? [] : [[{ IdEstabelecimento: id }]])
   })
 })

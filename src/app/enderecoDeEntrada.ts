@@ -61,20 +61,8 @@ interface Endereco {
 
 type Abrir = Pick<typeof nav, 'irParaHomeDoEstabelecimento' | 'irParaHorariosDaBuscaInicial'>
 
-/** Opens what the start address names, if anything, and takes those names off the address. */
-export function abrirEnderecoDeEntrada(
-  endereco: Endereco = location,
-  substituir: (url: string) => void = (url) => history.replaceState(history.state, '', url),
-  abrir: Abrir = nav,
-  abrirCompromissos: () => void = () => vmodelCompromissos.IrParaTelaDeCompromissos(),
-): void {
-  const parametros = new URLSearchParams(endereco.search)
-  if (!parametros.has(ESTABELECIMENTO) && !parametros.has(COMPROMISSOS)) return
-  const entrada = entradaDoEndereco(endereco.search)
-  for (const nome of [ESTABELECIMENTO, SERVICO, DATA, COMPROMISSOS]) parametros.delete(nome)
-  const resto = parametros.toString()
-  substituir(`${endereco.pathname}${resto ? `?${resto}` : ''}${endereco.hash}`)
-  if (!entrada) return
+/** Opens what the entry names: an establishment's home or free times, or the appointments. */
+function abrirEntrada(entrada: Entrada, abrir: Abrir, abrirCompromissos: () => void): void {
   if ('compromissos' in entrada) {
     abrirCompromissos()
     return
@@ -87,4 +75,42 @@ export function abrirEnderecoDeEntrada(
   } else {
     void abrir.irParaHomeDoEstabelecimento({ IdEstabelecimento: entrada.idEstabelecimento })
   }
+}
+
+const abrirCompromissosDoApp = (): void => vmodelCompromissos.IrParaTelaDeCompromissos()
+
+/** Opens what the start address names, if anything, and takes those names off the address. */
+export function abrirEnderecoDeEntrada(
+  endereco: Endereco = location,
+  substituir: (url: string) => void = (url) => history.replaceState(history.state, '', url),
+  abrir: Abrir = nav,
+  abrirCompromissos: () => void = abrirCompromissosDoApp,
+): void {
+  const parametros = new URLSearchParams(endereco.search)
+  if (!parametros.has(ESTABELECIMENTO) && !parametros.has(COMPROMISSOS)) return
+  const entrada = entradaDoEndereco(endereco.search)
+  for (const nome of [ESTABELECIMENTO, SERVICO, DATA, COMPROMISSOS]) parametros.delete(nome)
+  const resto = parametros.toString()
+  substituir(`${endereco.pathname}${resto ? `?${resto}` : ''}${endereco.hash}`)
+  if (entrada) abrirEntrada(entrada, abrir, abrirCompromissos)
+}
+
+/**
+ * Opens what a link that reached the phone app names (`<app id>://?estabelecimento=16`, or the
+ * build's web address with the same query), over the screen on show. Any other address is
+ * ignored: a link names where to open, never what to run.
+ */
+export function abrirLinkDoApp(
+  url: string,
+  abrir: Abrir = nav,
+  abrirCompromissos: () => void = abrirCompromissosDoApp,
+): void {
+  let search: string
+  try {
+    search = new URL(url).search
+  } catch {
+    return
+  }
+  const entrada = entradaDoEndereco(search)
+  if (entrada) abrirEntrada(entrada, abrir, abrirCompromissos)
 }

@@ -2,7 +2,7 @@
 // establishment operations and the page events. Routed pages go through the shell's router,
 // reached through the navigator port; the dialog pages open as the shell's modals over the
 // current page.
-import { closeTopOverlay, dialogReverse, dialogTransition, openDialog } from '../platform/overlay'
+import { closeAllOverlays, closeTopOverlay, dialogReverse, dialogTransition, openDialog } from '../platform/overlay'
 import { normaliseViewId, onAnyPage, onPage, type PageEvent } from '../platform/pageEvents'
 import { currentNavigator, whenNavigator, type Navigator } from '../platform/navigator'
 import { getBridge } from '../platform/bridge'
@@ -18,6 +18,11 @@ export interface ChangePageOptions {
   role?: 'dialog'
   /** Runs the transition backwards. */
   reverse?: boolean
+  /**
+   * The page takes the current one's place in the history: going back never returns to it (the
+   * confirmation of a time just booked).
+   */
+  replace?: boolean
 }
 
 /** A page-change action: what callers hand around in place of `changePage`. */
@@ -177,22 +182,31 @@ async function openDialogPage(navigator: Navigator, id: string, options: ChangeP
 
 /** Page changes on their way, by element id: asking again for the same page joins them. */
 const showing = new Map<string, Promise<void>>()
+/** The routed page changes happen one after another, in the order asked: a login left, then the page after it. */
+let emFila: Promise<void> = Promise.resolve()
 
-async function showRoutedPage(navigator: Navigator, id: string): Promise<void> {
+async function showRoutedPage(navigator: Navigator, id: string, replace: boolean): Promise<void> {
   await closeDialog()
   const pending = showing.get(id)
   if (pending) return pending
   if (navigator.currentPage() === id) return
-  const shown = nextPageEvent(`#${id}`, 'shown')
+  const anterior = emFila
   const change = (async () => {
+    await anterior
+    if (navigator.currentPage() === id) return
+    closeAllOverlays()
+    // a login that succeeded is done with: going back never shows the form again, credentials in it
+    if (navigator.currentPage() === elementIdOf(config.viewIds.login) && isLoggedIn()) await recuar()
+    const shown = nextPageEvent(`#${id}`, 'shown')
     changingPage++
     try {
-      if (!(await navigator.push(id))) shown.cancel()
+      if (!(await (replace ? navigator.replace(id) : navigator.push(id)))) shown.cancel()
     } finally {
       changingPage--
     }
     await shown.done
   })()
+  emFila = change.catch(() => undefined)
   showing.set(id, change)
   try {
     await change
@@ -213,7 +227,7 @@ async function changePage(target: string, options: ChangePageOptions = {}): Prom
     log(`nav: página desconhecida ${target}`)
     return
   }
-  return showRoutedPage(navigator, id)
+  return showRoutedPage(navigator, id, options.replace === true)
 }
 
 function canGoBack(): boolean {
@@ -227,9 +241,15 @@ function canGoBack(): boolean {
  */
 async function voltar(): Promise<void> {
   encerrarIntencoes()
+  return recuar()
+}
+
+/** Back one step, as `voltar`, leaving the intents as they are. */
+async function recuar(): Promise<void> {
   if (openDialog.value) return closeDialog()
   const navigator = currentNavigator()
   if (!navigator?.canGoBack()) return
+  closeAllOverlays()
   let destination: string | undefined
   let shownFirst: string | undefined
   let arrive: () => void = () => undefined

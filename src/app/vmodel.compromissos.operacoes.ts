@@ -106,9 +106,14 @@ export function criarOperacoesDosCompromissos(
     void deps.nav.changePage(deps.config.viewIds.compromissoListaView)
   }
 
-  function abrirCompromisso(data: Compromisso): void {
+  /**
+   * The appointment on its detail page; `noLugarDaPagina` for a booking just made, whose
+   * confirmation the detail page replaces in the history, so that back never offers it again.
+   */
+  function abrirCompromisso(data: Compromisso, noLugarDaPagina = false): void {
     campos.compromisso.value = data
-    void deps.nav.changePage(deps.config.viewIds.compromissoView)
+    if (noLugarDaPagina) void deps.nav.changePage(deps.config.viewIds.compromissoView, { replace: true })
+    else void deps.nav.changePage(deps.config.viewIds.compromissoView)
   }
 
   function confirmarCancelamento(data: Compromisso): void {

@@ -278,7 +278,7 @@ describe('a booking whose reply is lost or whose session ended', () => {
     expect(new Set(chaves()).size).toBe(1)
     expect(chaves()[0]).toMatch(/^[\w-]{16,}$/)
     expect(request.tellFailure).not.toHaveBeenCalled()
-    expect(ctx.deps.vmodelCompromissos.abrirCompromisso).toHaveBeenCalledWith(AGENDAMENTO)
+    expect(ctx.deps.vmodelCompromissos.abrirCompromisso).toHaveBeenCalledWith(AGENDAMENTO, true)
     expect(ctx.deps.dialogosNativos.alert).not.toHaveBeenCalled()
   })
 
@@ -324,7 +324,7 @@ describe('a booking whose reply is lost or whose session ended', () => {
     expect(dosPedidos('agendar_horarios')).toHaveLength(2)
     expect(new Set(chaves()).size).toBe(1)
     pedido('agendar_horarios').responder(SALVO)
-    expect(ctx.deps.vmodelCompromissos.abrirCompromisso).toHaveBeenCalledWith(AGENDAMENTO)
+    expect(ctx.deps.vmodelCompromissos.abrirCompromisso).toHaveBeenCalledWith(AGENDAMENTO, true)
   })
 })
 
@@ -346,7 +346,7 @@ describe('a booking made', () => {
       ['ultimoEstabelecimentoSelecionado', 42],
       ['ultimoServicoSelecionado', '3'],
     ])
-    expect(ctx.deps.vmodelCompromissos.abrirCompromisso).toHaveBeenCalledWith(AGENDAMENTO)
+    expect(ctx.deps.vmodelCompromissos.abrirCompromisso).toHaveBeenCalledWith(AGENDAMENTO, true)
     expect(ctx.deps.lembretes.agendarDe).toHaveBeenCalledWith(AGENDAMENTO)
     expect(ctx.deps.dialogosNativos.confirmWithButtons).toHaveBeenCalledWith(
       'Agendado com sucesso',

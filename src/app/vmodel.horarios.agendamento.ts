@@ -211,7 +211,8 @@ export function createAgendamento(busca: BuscaDoAgendamento, deps: DependenciasA
 
   function agendado(agendamento: Compromisso, idEstabelecimento: Id, servicoSelecionado: Id): void {
     setPreferenciasDoUsuario(idEstabelecimento, servicoSelecionado)
-    deps.vmodelCompromissos.abrirCompromisso(agendamento)
+    // the booking's pages leave the history: back from the new appointment leads to the free times
+    deps.vmodelCompromissos.abrirCompromisso(agendamento, true)
     void deps.lembretes.agendarDe(agendamento)
     deps.dialogosNativos.confirmWithButtons(AGENDADO_TITULO, AGENDADO_BOTOES, AGENDADO_MENSAGEM, (botao) => {
       if (botao === BOTAO_SIM) incluirNaAgendaDoDevice(agendamento)

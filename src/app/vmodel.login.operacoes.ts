@@ -50,6 +50,9 @@ export function criarOperacoesDoLogin(campos: CamposDoLogin, dados: Partial<Depe
 
   async function aceitarLogin(resposta: RespostaLogin): Promise<void> {
     deps.config.setProfile({ token: resposta.token, contaAutenticada: resposta.contaAutenticada })
+    // the form is done with: its password must not wait there for whoever opens it next
+    campos.email.value = ''
+    campos.password.value = ''
     const conta = resposta.contaAutenticada
     deps.telaDeBusca?.IrParaEstabelecimentosRecentes()
     deps.push.setProperty({ $name: conta.NomeDoUsuario })

@@ -93,8 +93,8 @@ describe('efetuarLogin', () => {
       'voltar',
     ])
     expect(config.setProfile).toHaveBeenCalledWith({ token: 'tk-1', contaAutenticada: CONTA })
-    // neither field is cleared
-    expect([vm.email.value, vm.password.value]).toEqual(['ana@example.com', 'segredo'])
+    // the form is emptied once the login succeeded: no password waits there for the next visit
+    expect([vm.email.value, vm.password.value]).toEqual(['', ''])
   })
 
   it.each([

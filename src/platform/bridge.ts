@@ -31,6 +31,10 @@ export interface Bridge {
   onBackButton(listener: () => void): void
   /** Leaves the app for the phone's home screen, as the back button does on the first page. */
   leaveApp(): void
+  /** The address the app was started from (a link tapped outside it), if any; none in a browser. */
+  launchUrl(): Promise<string | undefined>
+  /** Calls back with each address that reaches the running app (a link tapped outside it). */
+  onUrlOpen(listener: (url: string) => void): void
   /**
    * Alert with one button. The native one resolves when dismissed; the browser's system alert
    * blocks and returns once dismissed, so callers can go on in the same turn.
@@ -78,6 +82,13 @@ export class BrowserBridge implements Bridge {
   }
   leaveApp(): void {
     // a browser tab is not left by the app
+  }
+  async launchUrl(): Promise<string | undefined> {
+    // a browser's own address is the page's: the start reads it from there
+    return undefined
+  }
+  onUrlOpen(_listener: (url: string) => void): void {
+    // a browser opens another address as another page
   }
   alert(options: { message: string }): void {
     // the system alert has no title
@@ -193,6 +204,13 @@ export class NativeBridge implements Bridge {
   }
   leaveApp(): void {
     void import('@capacitor/app').then(({ App }) => App.minimizeApp())
+  }
+  async launchUrl(): Promise<string | undefined> {
+    const { App } = await import('@capacitor/app')
+    return (await App.getLaunchUrl())?.url || undefined
+  }
+  onUrlOpen(listener: (url: string) => void): void {
+    void import('@capacitor/app').then(({ App }) => App.addListener('appUrlOpen', ({ url }) => listener(url)))
   }
   async alert(options: { title: string; message: string; buttonTitle: string }): Promise<void> {
     const { Dialog } = await import('@capacitor/dialog')

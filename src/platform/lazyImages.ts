@@ -13,3 +13,8 @@ export function executarCarregamentoSobDemanda(root: ParentNode): void {
 export function isWebAddress(address: unknown): address is string {
   return typeof address === 'string' && /^https?:\/\/[^\s]+$/i.test(address)
 }
+
+/** A maps link the app makes: the web map page, or the phone's map application (geo: on Android, maps: on iOS). */
+export function isMapAddress(address: unknown): address is string {
+  return isWebAddress(address) || (typeof address === 'string' && /^(geo|maps):[^\s]+$/.test(address))
+}

@@ -12,6 +12,8 @@ export interface Navigator {
   currentPage(): string
   /** Moves to the routed page; resolves false when the router refused or stayed. */
   push(id: string): Promise<boolean>
+  /** Moves to the routed page in place of the current one in the history; false as `push`. */
+  replace(id: string): Promise<boolean>
   /** True while the history holds a page to go back to. */
   canGoBack(): boolean
   /** Moves one page back in the history. */

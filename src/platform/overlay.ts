@@ -27,6 +27,16 @@ export function openOverlay(close: () => void): () => void {
   }
 }
 
+/**
+ * Closes every overlay, the top one first: the app is leaving the page they are open over (a page
+ * hidden under another may never report its overlays closed).
+ */
+export function closeAllOverlays(): void {
+  while (closeTopOverlay()) {
+    // each close takes its own entry off
+  }
+}
+
 /** Closes the overlay on top, if any: true when there was one. */
 export function closeTopOverlay(): boolean {
   const close = overlays.at(-1)

@@ -8,6 +8,7 @@ export const requested = reactive(new Set<string>())
 interface MenuElement extends HTMLElement {
   open(animated?: boolean): Promise<boolean>
   close(animated?: boolean): Promise<boolean>
+  isOpen(): Promise<boolean>
 }
 
 async function panel(menuId: string): Promise<MenuElement | undefined> {
@@ -28,5 +29,11 @@ export function abrirPainel(menuId: string): void {
 
 export function fecharPainel(menuId: string): void {
   if (!requested.has(menuId)) return
-  void panel(menuId).then((element) => element?.close())
+  void panel(menuId).then(async (element) => {
+    if (!element || (await element.close())) return
+    // a panel still sliding in refuses to close: it closes as soon as it is open (one already
+    // closed, or closing, has nothing left to do)
+    if (element.classList.contains('show-menu') && !(await element.isOpen()))
+      element.addEventListener('ionDidOpen', () => void element.close(), { once: true })
+  })
 }

@@ -257,7 +257,7 @@ export const PALETAS: Record<Tema, Paleta> = {
     papelDeParede: 'losangos',
     fundoDoApp: 'nenhum',
     linhaNoCabecalho: true,
-    regras: `.icon-menus button { text-transform: uppercase; letter-spacing: 0.04em; }`,
+    regras: `.icon-menus button { letter-spacing: 0.04em; }`,
   },
   20: {
     primaria: '#8e24aa',

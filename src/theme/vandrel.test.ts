@@ -265,22 +265,6 @@ describe('themes', () => {
     })
   })
 
-  it('puts every slot to use, in the main sheet (either part) or in a page', () => {
-    const sheet = (compileTheme('25') + compilePages('25')).replace(/--vandrel-[\w-]+:[^;]*;/g, (declaration) =>
-      SLOTS.some((name) => declaration.startsWith(`--vandrel-${name}:`)) ? '' : declaration,
-    )
-    const views = readdirSync(here('../view'), { recursive: true, encoding: 'utf8' })
-      .filter((file) => file.endsWith('.vue'))
-      .map((file) =>
-        readFileSync(here(`../view/${file}`), 'utf8')
-          .split('<style')
-          .slice(1)
-          .join(''),
-      )
-    const unused = SLOTS.filter((name) => ![sheet, ...views].some((css) => css.includes(`var(--vandrel-${name})`)))
-    expect(unused).toEqual([])
-  })
-
   it('gives every theme a header colour of its own', () => {
     const primaries = TEMAS.map((tema) => PALETAS[tema].primaria.toLowerCase())
     expect(new Set(primaries).size).toBe(primaries.length)

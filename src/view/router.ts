@@ -51,24 +51,26 @@ export function navigatorOf(router: Router, rows: readonly PageRow[]): Navigator
   // the history's own back (the browser's, the system's swipe) closes an open overlay rather
   // than leaving the page under it
   router.beforeEach(() => (pushing === 0 && closeTopOverlay() ? false : undefined))
+  async function mover(id: string, como: 'push' | 'replace'): Promise<boolean> {
+    addLaterRoutes(router)
+    pushing++
+    try {
+      return (await router[como]({ name: id })) === undefined
+    } catch (error) {
+      // the page's code could not be fetched: the customer stays where they were, and is told
+      log(`nav: a página ${id} não carregou (${(error as Error)?.message ?? error})`)
+      notify(FALHA_AO_ABRIR)
+      return false
+    } finally {
+      pushing--
+    }
+  }
   return {
     isRoutedPage: (id) => routed.has(id),
     isDialogPage: (id) => dialogs.has(id),
     currentPage: () => String(router.currentRoute.value.name ?? ''),
-    push: async (id) => {
-      addLaterRoutes(router)
-      pushing++
-      try {
-        return (await router.push({ name: id })) === undefined
-      } catch (error) {
-        // the page's code could not be fetched: the customer stays where they were, and is told
-        log(`nav: a página ${id} não carregou (${(error as Error)?.message ?? error})`)
-        notify(FALHA_AO_ABRIR)
-        return false
-      } finally {
-        pushing--
-      }
-    },
+    push: (id) => mover(id, 'push'),
+    replace: (id) => mover(id, 'replace'),
     canGoBack: () => router.options.history.state.back != null,
     back: () => router.back(),
     afterEach: (handler) =>
