@@ -89,12 +89,6 @@ test.describe("the app's own dialogs in a browser", () => {
     await page.keyboard.press('Escape')
     await expect(alerta).toHaveCount(0)
     await expect(home).toBeVisible()
-    // the history's back closes it too, before it leaves the page beneath
-    await home.getByText('Fotos').click()
-    await expect(alerta).toBeVisible()
-    await page.goBack()
-    await expect(alerta).toHaveCount(0)
-    await expect(home).toBeVisible()
     expect(doNavegador).toEqual([])
   })
 

@@ -1,7 +1,9 @@
 // One alert of the app's own: Ionic's alert holds the focus inside while it is open, closes with
-// Escape (and with "back", before the page goes back), and reads as an alert dialog named by its
-// title and described by its message. The message is shown as text, its line breaks kept.
-import { openOverlay } from '../platform/overlay'
+// Escape, and reads as an alert dialog named by its title and described by its message. The
+// message is shown as text, its line breaks kept. Like the phone's own, it stays over whatever page
+// comes next until it is answered: it is not one of a page's overlays, which leaving the page
+// closes (a booking's question comes as its new appointment opens, a cancellation's notice as the
+// list does).
 import { defineIonElements } from './ionicElements'
 import './alertaDoApp.scss'
 
@@ -15,7 +17,6 @@ interface ElementoDeAlerta extends HTMLElement {
   backdropDismiss?: boolean
   buttons?: Array<{ text: string; role: string }>
   present(): Promise<void>
-  dismiss(data?: unknown, role?: string): Promise<boolean>
   onDidDismiss(): Promise<{ role?: string }>
 }
 
@@ -29,14 +30,12 @@ export async function mostrarAlerta(titulo: string, mensagem: string, botoes: re
   alerta.cssClass = 'alerta-do-app'
   alerta.buttons = botoes.map((text, indice) => ({ text, role: `${PAPEL}${indice + 1}` }))
   ;(document.querySelector('ion-app') ?? document.body).appendChild(alerta)
-  const liberar = openOverlay(() => void alerta.dismiss(undefined, 'backdrop'))
   try {
     await alerta.present()
     const { role } = await alerta.onDidDismiss()
     const numero = role?.startsWith(PAPEL) ? Number(role.slice(PAPEL.length)) : 0
     return Number.isInteger(numero) ? numero : 0
   } finally {
-    liberar()
     alerta.remove()
   }
 }
