@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, logIn, openApp, test } from './support/fixtures'
-import { abrirEntradasDoMenu, agendarHorarioLivre, tokenDe } from './support/jornada'
+import { abrirEntradasDoMenu, agendarHorarioLivre, fecharPainelComEscape, tokenDe } from './support/jornada'
 
 async function violations(page: Page): Promise<string[]> {
   // the modal and panel animations must have ended, or axe reads half-faded colours
@@ -25,8 +25,7 @@ test.describe('accessibility of the first screen', () => {
     await page.locator('.botao-menu').click()
     await expect(page.locator('ion-menu')).toBeVisible()
     expect(await violations(page), 'painel').toEqual([])
-    await page.keyboard.press('Escape')
-    await expect(page.locator('ion-menu')).toBeHidden()
+    await fecharPainelComEscape(page)
     await page.locator('#barBusca').click()
     await page.locator('#btnLocal').click()
     await expect(page.locator('#popupLocais li').first()).toBeVisible()

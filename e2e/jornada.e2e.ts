@@ -11,6 +11,7 @@ import {
   dialogosDoNavegador,
   escolherDia,
   escolherLocal,
+  fecharPainelComEscape,
   fotografar,
   RESULTADO,
   diaUtil,
@@ -208,11 +209,8 @@ test('a new customer searches, books after logging in on the way, finds the appo
   await painel.getByText('Sair', { exact: true }).click()
   const depois = await abrirPainel(page)
   await expect(depois.getByText('Meus Compromissos', { exact: true })).toHaveCount(0)
-  // Escape closes the panel once it has slid in (a back would close it first, not go back)
-  await expect(async () => {
-    await depois.press('Escape')
-    await expect(depois).toBeHidden({ timeout: 1000 })
-  }).toPass()
+  // closed first: with it open, a back would close it rather than go back
+  await fecharPainelComEscape(page)
   // the phone's back button leads to the appointment left open; its "Lista" asks for the login
   // (an iPhone has no button: the history's back stands in for its edge swipe)
   if (telefone === 'android') await disparar(page, 'App', 'backButton')

@@ -5,7 +5,14 @@
 import type { Page, Route } from '@playwright/test'
 import { APARENCIAS, endereco } from './support/aparencias'
 import { expect, logIn, openApp, test } from './support/fixtures'
-import { abrirPainel, agendarHorarioLivre, comoTexto, diaUtil, RESULTADO } from './support/jornada'
+import {
+  abrirPainel,
+  agendarHorarioLivre,
+  fecharPainelComEscape,
+  comoTexto,
+  diaUtil,
+  RESULTADO,
+} from './support/jornada'
 
 // Espaço Copacabana Beleza: every entry of its menu, services on promotion, free times
 const ESTABELECIMENTO = 16
@@ -135,8 +142,7 @@ for (const modo of APARENCIAS) {
       await conferir(page, 'Recentes')
       await abrirPainel(page)
       await conferir(page, 'painel')
-      await page.keyboard.press('Escape')
-      await expect(page.locator('ion-menu')).toBeHidden()
+      await fecharPainelComEscape(page)
       await page.locator('#barBusca').click()
       await page.locator('#btnLocal').click()
       const popup = page.locator('#popupLocais')

@@ -25,7 +25,9 @@ test.describe('start-up', () => {
   }) => {
     await openApp(page)
     const html = await (await request.get('./')).text()
-    const startUp = [...html.matchAll(/<(?:script type="module"|link rel="modulepreload")[^>]*(?:src|href)="\.\/([^"]+\.js)"/g)]
+    const startUp = [
+      ...html.matchAll(/<(?:script type="module"|link rel="modulepreload")[^>]*(?:src|href)="\.\/([^"]+\.js)"/g),
+    ]
     expect(startUp.length).toBe(2)
     const later = await page.evaluate(() =>
       performance

@@ -235,6 +235,40 @@ test.describe('reminders', () => {
       )
     })
   })
+
+  test.describe(() => {
+    test.use({
+      nativeShellOptions: { permissions: { exactAlarm: 'denied' }, permissionChoices: { exactAlarm: 'denied' } },
+    })
+
+    test('Android without exact alarms: "Alarms & reminders" opens once, then the reminders are inexact', async ({
+      page,
+      request,
+      account,
+      nativeShell: telefone,
+    }) => {
+      test.skip(telefone !== 'android', 'exact alarms are an Android setting')
+      await agendarHorarioLivre(request, await tokenDe(request, account.email, account.password))
+      await openApp(page)
+      await entrarNoTelefone(page, request, account)
+      const exatos = async () =>
+        (await chamadas(page, 'LocalNotifications', 'schedule')).map((c) =>
+          (c.options as { notifications: Array<{ isExactNotification?: boolean }> }).notifications.map(
+            (n) => n.isExactNotification,
+          ),
+        )
+      await meusCompromissos(page)
+      await expect.poll(exatos).toEqual([[true, true]])
+      await page.locator(LISTA).getByRole('button', { name: 'Home' }).click()
+      await meusCompromissos(page)
+      await expect.poll(exatos).toEqual([
+        [true, true],
+        [false, false],
+      ])
+      expect((await mostrados(page)).filter((m) => m.kind === 'settings')).toHaveLength(1)
+      expect(await lembretesNoTelefone(page)).toHaveLength(2)
+    })
+  })
 })
 
 test.describe(() => {

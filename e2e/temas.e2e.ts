@@ -17,7 +17,15 @@ import { textosIlegiveis } from './support/contraste'
 import { serverUrl } from './support/env'
 import { APARENCIAS, endereco, type Aparencia } from './support/aparencias'
 import { expect, logIn, openApp, test, type Account } from './support/fixtures'
-import { abrirEntradasDoMenu, abrirPainel, comoTexto, diaUtil, escolherLocal, RESULTADO } from './support/jornada'
+import {
+  abrirEntradasDoMenu,
+  abrirPainel,
+  comoTexto,
+  diaUtil,
+  escolherLocal,
+  fecharPainelComEscape,
+  RESULTADO,
+} from './support/jornada'
 
 // Espaço Copacabana Beleza: every entry of the establishment's menu, services on promotion
 const ESTABELECIMENTO = 16
@@ -94,8 +102,7 @@ async function percorrer(
   await ler(page, `${modo} Recentes`, achados)
   await abrirPainel(page)
   await ler(page, `${modo} painel`, achados)
-  await page.keyboard.press('Escape')
-  await expect(page.locator('ion-menu')).toBeHidden()
+  await fecharPainelComEscape(page)
 
   await page.locator('#barBusca').click()
   await page.locator('#btnLocal').click()

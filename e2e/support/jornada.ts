@@ -102,6 +102,18 @@ export async function abrirPainel(page: Page): Promise<Locator> {
   return painel
 }
 
+/**
+ * Closes the side panel with Escape, as a keyboard does: the panel hears it once it has slid in
+ * and holds the focus, so a press made while it still slides is tried again.
+ */
+export async function fecharPainelComEscape(page: Page): Promise<void> {
+  const painel = page.locator('#menu-contexto')
+  await expect(async () => {
+    await painel.press('Escape')
+    await expect(painel).toBeHidden({ timeout: 1000 })
+  }).toPass()
+}
+
 /** The establishment menu's entries after "Sobre", opened in turn from its bar; `emCada` runs on each page. */
 export async function abrirEntradasDoMenu(page: Page, emCada: (entrada: string) => Promise<void>): Promise<void> {
   for (const [entrada, id] of [

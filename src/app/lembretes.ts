@@ -3,11 +3,12 @@
 // last appointments the app was given: what is no longer listed, cancelled or past loses its
 // reminders. The customer may switch them off ("Lembretes" in the side panel); the phone's
 // permission is asked the first time a reminder is due, and a refusal is not asked again until
-// the customer switches reminders back on.
+// the customer switches reminders back on (nor Android's exact alarms, asked once).
 import { ref, type Ref } from 'vue'
 import * as store from '../platform/store'
 import { log } from '../platform/log'
 import {
+  ALARME_EXATO_PEDIDO,
   BrowserLocalNotifications,
   getLocalNotifications,
   type LocalNotification,
@@ -185,8 +186,11 @@ export function createLembretes(deps: DependenciasDosLembretes) {
   function definirAtivos(ligado: boolean): Promise<void> {
     ativos.value = ligado
     store.set(CHAVE_LEMBRETES, ligado)
-    // switching them on is the customer asking for them: the phone's permission may be asked again
-    if (ligado) store.remove(CHAVE_PERMISSAO_RECUSADA)
+    // switching them on is the customer asking for them: the phone's permissions may be asked again
+    if (ligado) {
+      store.remove(CHAVE_PERMISSAO_RECUSADA)
+      store.remove(ALARME_EXATO_PEDIDO)
+    }
     const lista = ultimos
     return enfileirar('ativar', (n) => substituir(n, () => true, ligado ? calcularLembretes(lista, deps.agora()) : []))
   }

@@ -4,6 +4,13 @@
 // can read it.
 
 import { nativeShellPlatform } from './bridge'
+import * as store from './store'
+
+/**
+ * Set once the reminders have asked Android for exact alarms: its "Alarms & reminders" screen
+ * opens on a schedule asking for one while they are not allowed, and the customer sees it once.
+ */
+export const ALARME_EXATO_PEDIDO = 'lembretesAlarmeExatoPedido'
 
 /** One notification of the schedule. */
 export interface LocalNotification {
@@ -97,6 +104,7 @@ export class NativeLocalNotifications implements LocalNotifications {
   async schedule(notifications: LocalNotification[]): Promise<void> {
     if (notifications.length === 0) return
     const { LocalNotifications } = await this.load()
+    const isExactNotification = await this.exato()
     await LocalNotifications.schedule({
       notifications: notifications.map(({ id, title, body, at, extra }) => ({
         id,
@@ -105,8 +113,26 @@ export class NativeLocalNotifications implements LocalNotifications {
         extra,
         // shown on time also while the phone dozes: a reminder an hour late is no reminder
         schedule: { at, allowWhileIdle: true },
+        ...(isExactNotification === undefined ? {} : { isExactNotification }),
       })),
     })
+  }
+  /**
+   * On Android, whether the reminders ask for exact alarms: yes while they are allowed, and once
+   * to ask for them; after that, inexact ones (a few minutes late at worst), rather than the
+   * system's settings screen at every booking. Other platforms have no such choice.
+   */
+  private async exato(): Promise<boolean | undefined> {
+    if (nativeShellPlatform() !== 'android') return undefined
+    const { LocalNotifications } = await this.load()
+    try {
+      if ((await LocalNotifications.checkExactNotificationSetting()).exact_alarm === 'granted') return true
+    } catch {
+      return undefined
+    }
+    if (store.get(ALARME_EXATO_PEDIDO) === true) return false
+    store.set(ALARME_EXATO_PEDIDO, true)
+    return true
   }
   async cancel(ids: number[]): Promise<void> {
     if (ids.length === 0) return
