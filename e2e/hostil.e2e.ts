@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test'
 import { expect as esperar, logIn, openApp, test } from './support/fixtures'
 import { enderecosDaPagina, hostil, MODOS, reescrever, type Hostil, type Modo } from './support/hostil'
-import { agendarHorarioLivre, escolherDia, TELAS, tokenDe } from './support/jornada'
+import { agendarHorarioLivre, dialogosDoNavegador, escolherDia, TELAS, tokenDe } from './support/jornada'
 
 // 10,000-item lists take seconds to draw on a test machine
 const expect = esperar.configure({ timeout: 20_000 })
@@ -224,12 +224,7 @@ interface Vigia {
 }
 
 function vigiar(page: Page): Vigia {
-  const vigia: Vigia = { dialogos: [] }
-  page.on('dialog', (dialogo) => {
-    vigia.dialogos.push(dialogo.message())
-    void dialogo.accept().catch(() => {})
-  })
-  return vigia
+  return { dialogos: dialogosDoNavegador(page, (dialogo) => dialogo.accept()) }
 }
 
 /** An address the app may draw or follow: the web, its own files and pictures, and its own dial and map links. */

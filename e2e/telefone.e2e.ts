@@ -284,6 +284,8 @@ test.describe(() => {
     account,
     nativeShell: telefone,
   }) => {
+    const downloads: string[] = []
+    page.on('download', (download) => downloads.push(download.suggestedFilename()))
     await openApp(page)
     await entrarNoTelefone(page, request, account)
     await responderDialogos(page, 0, 0)
@@ -307,7 +309,10 @@ test.describe(() => {
     if (telefone === 'ios') expect(avaliacao.message).toContain(loja)
     else expect(avaliacao.title).toContain(loja)
 
+    // the phone's own, never the app's drawn ones of a browser; and its calendar, not a file
+    await expect(page.locator('ion-alert')).toHaveCount(0)
     await expect.poll(() => eventosNaAgenda(page)).toHaveLength(1)
+    expect(downloads).toEqual([])
     const [evento] = await eventosNaAgenda(page)
     const [hora, minuto] = inicio.split(':').map(Number)
     const comeco = new Date(quando.getFullYear(), quando.getMonth(), quando.getDate(), hora, minuto)

@@ -72,6 +72,8 @@ export interface OperacoesDeEstabelecimento {
   irParaServicosDoEstabelecimento(): Navegacao
   irParaProfissionaisDoEstabelecimento(): Navegacao
   irParaPesquisaDeHorarios(): Navegacao
+  /** The time-slot search of the establishment with the service of that name chosen (booking again). */
+  irParaPesquisaDeHorariosDoServico(idEstabelecimento: number, nomeDoServico: string): Navegacao
 }
 
 /** What a successful login runs, with its argument. */
@@ -407,6 +409,7 @@ const nav = {
   irParaServicosDoEstabelecimento: encaminhar('irParaServicosDoEstabelecimento'),
   irParaProfissionaisDoEstabelecimento: encaminhar('irParaProfissionaisDoEstabelecimento'),
   irParaPesquisaDeHorarios: encaminhar('irParaPesquisaDeHorarios'),
+  irParaPesquisaDeHorariosDoServico: encaminhar('irParaPesquisaDeHorariosDoServico'),
 }
 
 /** The public table of `nav`. */
