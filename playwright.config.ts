@@ -33,7 +33,7 @@ export default defineConfig<Telefone>({
     hasTouch: true,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
-    // a desktop agent: the app starts on its timer and uses the browser's dialogs
+    // a desktop agent: the app starts on its timer and draws its own dialogs
     userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130 Safari/537.36',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',

@@ -16,6 +16,8 @@ export const APP_SETTINGS = [
   'URL_STATIC_MAPS',
   'CHAVE_MAPS',
   'NOME_PORTAL',
+  // optional: where an account is made ("Cadastre-se"); without it the app names the portal
+  'URL_CADASTRO',
   'EMAIL_USUARIO_TESTE',
   'MARCADOR_EMAIL_TESTE',
   // set only for the browser tests' builds, which may then read what a browser keeps in memory

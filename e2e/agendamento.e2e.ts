@@ -166,7 +166,7 @@ test.describe('booking', () => {
   })
 
   test.describe('a time that cannot be booked online: the contact message with the phones', () => {
-    test('an establishment without online booking, two phones on two lines', async ({ page }) => {
+    test('an establishment without online booking, two phones on two lines, each one to dial', async ({ page }) => {
       await openApp(page)
       const resultado = await horariosLivres(page, 4, 'Corte masculino', diaUtil(4))
       await resultado.locator('button.horario').first().click()
@@ -178,6 +178,13 @@ test.describe('booking', () => {
       // this message brings no button of an earlier one: "OK" alone, which the keyboard reaches
       await expect(dialogo.getByRole('button')).toHaveCount(1)
       await expect(dialogo.getByRole('button', { name: 'OK' })).toBeVisible()
+      // each phone is one tap from a call
+      const ligar = dialogo.getByRole('link', { name: /^Ligar para / })
+      await expect(ligar).toHaveText(['(21) 2637-9755', '(21) 98306-6006'])
+      expect(await ligar.evaluateAll((as) => as.map((a) => decodeURI(a.getAttribute('href')!)))).toEqual([
+        'tel:(21) 2637-9755',
+        'tel:(21) 98306-6006',
+      ])
       // once the dialog has turned in
       await page.waitForTimeout(800)
       await page.screenshot({ path: `${TELAS}/agendamento-contato.png` })
@@ -200,6 +207,10 @@ test.describe('booking', () => {
         /^Para marcar hora para esse serviço, favor entrar em contato pelo\(s\) telefone\(s\):\s*\(21\) 2548-1600$/,
       )
       await expect(dialogo).toHaveAttribute('role', 'dialog')
+      await expect(dialogo.getByRole('link', { name: 'Ligar para (21) 2548-1600' })).toHaveAttribute(
+        'href',
+        'tel:(21) 2548-1600',
+      )
     })
   })
 })

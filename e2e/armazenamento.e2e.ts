@@ -4,7 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect as expectDoFixture, openApp, test, type Account } from './support/fixtures'
 import { serverUrl } from './support/env'
-import { diaUtil, horariosLivres, compromissosDe, RESULTADO } from './support/jornada'
+import { diaUtil, dialogosDoNavegador, horariosLivres, compromissosDe, RESULTADO } from './support/jornada'
 import { COPACABANA, avisos } from './support/falhas'
 
 // the sandbox answers more slowly while many suites run at once
@@ -143,11 +143,7 @@ async function logado(page: Page, nome?: string): Promise<boolean> {
 
 /** Books a free time of establishment 16 on the day, logging in on the way when asked to. */
 async function agendar(page: Page, account: Account, dias: number): Promise<void> {
-  const dialogos: string[] = []
-  page.on('dialog', (dialogo) => {
-    dialogos.push(dialogo.message())
-    void dialogo.dismiss().catch(() => undefined)
-  })
+  const dialogos = dialogosDoNavegador(page, (dialogo) => dialogo.dismiss())
   const resultado = await horariosLivres(page, 16, 'Corte feminino', diaUtil(dias))
   const horarios = resultado.locator('button.horario')
   await horarios.nth(Math.floor(Math.random() * (await horarios.count()))).click()

@@ -44,30 +44,61 @@ test.describe('initial search', () => {
 
     await expect.poll(() => opcoes(page, '#busca-estabelecimentos')).not.toEqual(['Não tenho preferência'])
     const estabelecimentos = await opcoes(page, '#busca-estabelecimentos')
-    await expect.poll(() => opcoes(page, '#busca-servicos-estabelecimento')).toEqual(['Quero escolher depois'])
+    // the locality's services come with its establishments: a service is one choice away
+    await expect.poll(async () => (await opcoes(page, '#busca-servicos-estabelecimento')).length).toBeGreaterThan(1)
+    const doLocal = await opcoes(page, '#busca-servicos-estabelecimento')
+    expect(doLocal[0]).toBe('Quero escolher depois')
 
     await escolherOpcao(page, '#busca-estabelecimentos', estabelecimentos[1])
     await expect.poll(async () => (await opcoes(page, '#busca-servicos-estabelecimento')).length).toBeGreaterThan(1)
     const doEstabelecimento = await opcoes(page, '#busca-servicos-estabelecimento')
 
+    expect(doEstabelecimento).not.toEqual(doLocal)
+
     await escolherOpcao(page, '#busca-estabelecimentos', 'Não tenho preferência')
-    await expect.poll(() => opcoes(page, '#busca-servicos-estabelecimento')).not.toEqual(doEstabelecimento)
-    expect((await opcoes(page, '#busca-servicos-estabelecimento')).length).toBeGreaterThan(1)
+    await expect.poll(() => opcoes(page, '#busca-servicos-estabelecimento')).toEqual(doLocal)
     await page.screenshot({ path: 'test-results/screens/formulario-preenchido.png' })
   })
 
   test('a past date asks for today or later', async ({ page }) => {
     await openApp(page)
     await escolherLocal(page, 'icara', 'Niterói - Icaraí')
+    // the picker offers no day before today
     await page.locator('#date').click()
     const calendario = page.locator('ion-datetime')
-    await calendario.locator('button[data-day="1"][data-month="12"][data-year="2026"]').click()
-    await calendario.getByRole('button', { name: 'Confirmar' }).click()
+    const dia = (d: number) => calendario.locator(`button[data-day="${d}"][data-month="12"][data-year="2026"]`)
+    await expect(dia(22)).toBeDisabled()
+    await expect(dia(1)).toBeDisabled()
+    await expect(dia(23)).toBeEnabled()
+    await calendario.getByRole('button', { name: 'Cancelar' }).click()
+    await expect(calendario).toBeHidden()
+    // a past date that reaches the field another way still meets the rule
+    await page.locator('#date').evaluate((campo) => {
+      const input = campo as HTMLInputElement
+      input.value = '01/12/2026'
+      input.dispatchEvent(new FocusEvent('blur'))
+    })
     await expect(page.locator('#date')).toHaveValue('01/12/2026')
     await page.getByRole('button', { name: 'Buscar' }).click()
     const erros = page.locator('#errorDialog-view')
     await expect(erros).toContainText('O campo "Data" deve ter uma data maior ou igual a atual.')
     await expect(erros.locator('.template-dialog-erro')).toHaveCount(1)
+  })
+
+  test('a service chosen straight after the locality lists the establishments that offer it', async ({ page }) => {
+    await openApp(page)
+    await escolherLocal(page, 'copacabana', 'Rio de Janeiro - Copacabana')
+    const servicos = page.locator('#busca-servicos-estabelecimento')
+    await expect(servicos.locator('option', { hasText: 'Corte feminino' })).toHaveCount(1)
+    await servicos.selectOption({ label: 'Corte feminino' })
+    const pedidos: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/estabelecimentos/lista')) pedidos.push(request.url())
+    })
+    await page.getByRole('button', { name: 'Buscar' }).click()
+    await expect(page.locator('#estabelecimento-lista-view .item-estabelecimento').first()).toBeVisible()
+    expect(pedidos.length).toBeGreaterThan(0)
+    expect(new URL(pedidos[0]).searchParams.get('idServico')).not.toBeNull()
   })
 
   test('after a reload the last locality is chosen again', async ({ page }) => {

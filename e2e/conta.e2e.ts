@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, logIn, openApp, test, type Account } from './support/fixtures'
-import { abrirPainel } from './support/jornada'
+import { abrirPainel, dialogosDoNavegador, guardarEnderecosAbertos } from './support/jornada'
 
 const HOJE = new Date('2026-12-23T12:00:00-03:00')
 const UM_ANO_E_UM_DIA = 366 * 24 * 60 * 60 * 1000
@@ -21,6 +21,26 @@ async function telaDeLogin(page: Page, shot?: string): Promise<void> {
 test.describe('account', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.setFixedTime(HOJE)
+  })
+
+  test('"Cadastre-se" of the side panel and of the login page leads to where an account is made', async ({ page }) => {
+    // the build's settings (builds/<build>.json): 25 names no address, 12 does
+    const endereco = test.info().project.name === 'build-12' ? 'https://www.verdejar.example/cadastro' : undefined
+    const portal = test.info().project.name === 'build-12' ? 'Portal Verdejar' : 'Portal Vandrel'
+    const ondeCriarAConta = (nome: string) =>
+      `Crie a sua conta no ${nome}. Depois é só entrar aqui com o mesmo e-mail e senha.`
+    const abertos = await guardarEnderecosAbertos(page)
+    const ditos = dialogosDoNavegador(page, (dialogo) => dialogo.accept())
+    await openApp(page)
+    const painel = await abrirPainel(page)
+    await painel.locator('#novo-cliente').click()
+    if (endereco) await expect.poll(abertos).toEqual([endereco])
+    else await expect.poll(() => ditos).toEqual([ondeCriarAConta(portal)])
+    await painel.getByText('Entrar', { exact: true }).click()
+    await telaDeLogin(page)
+    await page.locator('#cadastre-se').click()
+    if (endereco) await expect.poll(abertos).toEqual([endereco, endereco])
+    else await expect.poll(() => ditos).toEqual([ondeCriarAConta(portal), ondeCriarAConta(portal)])
   })
 
   test('log in through the form: a wrong password shows the server’s message, the right one opens the logged-in side; logout', async ({

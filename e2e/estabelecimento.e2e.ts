@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, openApp, test } from './support/fixtures'
-import { comoTexto, diaUtil, escolherLocal, violacoes } from './support/jornada'
+import { comoTexto, diaUtil, dialogosDoNavegador, escolherLocal, violacoes } from './support/jornada'
 
 const HOJE = new Date('2026-12-23T12:00:00-03:00')
 const TELAS = 'test-results/screens'
@@ -86,9 +86,7 @@ test.describe('establishments', () => {
 
     const ultimo = itens.last()
     const nome = (await ultimo.locator('.titulo').textContent())!.trim()
-    // the title and address do not open the establishment; the logo does
-    await ultimo.locator('.titulo').click()
-    await expect(lista).toBeVisible()
+    // the logo opens it (as the rest of the card does)
     await ultimo.getByRole('button', { name: `Abrir ${nome}` }).click()
     // the list shows the search name ("Nome - Bairro"), the home the establishment's own
     const home = page.locator('#estabelecimento-home-view')
@@ -245,6 +243,24 @@ test.describe('establishments', () => {
     }
   })
 
+  test('a tap anywhere on a list item opens its establishment, its name and address too', async ({ page }) => {
+    const lista = await buscar(page, 'copacabana', 'Rio de Janeiro - Copacabana')
+    const item = lista.locator('.item-estabelecimento').first()
+    const nome = (await item.locator('.titulo').innerText()).trim()
+    for (const parte of ['.titulo', '.endereco']) {
+      const caixa = (await item.locator(parte).boundingBox())!
+      // a finger on the text itself, not on the logo beside it
+      await page.mouse.click(caixa.x + caixa.width - 8, caixa.y + caixa.height / 2)
+      const home = page.locator('#estabelecimento-home-view')
+      await expect(home.locator('.titulo-estabelecimento')).toHaveText(nome.replace(/ - Copacabana$/, ''))
+      await home.getByRole('button', { name: 'Voltar' }).click()
+      await expect(lista).toBeVisible()
+    }
+    // one control per item still, the logo's, named by the establishment
+    await expect(item.getByRole('button')).toHaveCount(1)
+    await expect(item.getByRole('button')).toHaveAccessibleName(`Abrir ${nome}`)
+  })
+
   test('back from the photo viewer closes it and leaves the customer on the gallery', async ({ page }) => {
     const home = await abrir(page, 'Espaço Copacabana Beleza')
     await home.getByText('Fotos').click()
@@ -261,13 +277,45 @@ test.describe('establishments', () => {
     await expect(home).toBeVisible()
   })
 
+  test.describe('on a wide window', () => {
+    test.use({ viewport: { width: 1280, height: 800 } })
+
+    test('the list and the establishment pages keep a readable width, centred, as the search form does', async ({
+      page,
+    }) => {
+      /** The left edge and width of the element, and how far its middle is from the window's. */
+      const medida = async (seletor: string) => {
+        const caixa = (await page.locator(seletor).first().boundingBox())!
+        return { largura: caixa.width, foraDoCentro: Math.abs(caixa.x + caixa.width / 2 - 640) }
+      }
+      const formulario = await (async () => {
+        await openApp(page)
+        return medida('#busca-inicial-view .formulario')
+      })()
+      expect(formulario.largura).toBeLessThanOrEqual(640)
+
+      const lista = await buscar(page, 'copacabana', 'Rio de Janeiro - Copacabana')
+      await expect(lista.locator('.item-estabelecimento').first()).toBeVisible()
+      for (const [pagina, seletor] of [
+        ['lista', '#estabelecimento-lista-view .item-estabelecimento'],
+        ['home', '#estabelecimento-home-view .menu-home'],
+        ['serviços', '#estabelecimento-servicos-view .pagina-estabelecimento'],
+      ]) {
+        if (pagina === 'home') await lista.locator('.item-estabelecimento .logo').first().click()
+        if (pagina === 'serviços')
+          await page.locator('#estabelecimento-home-view').getByRole('button', { name: 'Serviços' }).click()
+        await expect(page.locator(seletor).first()).toBeVisible()
+        const { largura, foraDoCentro } = await medida(seletor)
+        expect(largura, pagina).toBeLessThanOrEqual(640)
+        expect(largura, pagina).toBeGreaterThan(400)
+        expect(foraDoCentro, pagina).toBeLessThan(2)
+      }
+    })
+  })
+
   test('a gallery without photos alerts and stays on the home', async ({ page }) => {
     const home = await abrir(page, 'Studio Bolívar')
-    const mensagens: string[] = []
-    page.once('dialog', (dialogo) => {
-      mensagens.push(dialogo.message())
-      void dialogo.accept()
-    })
+    const mensagens = dialogosDoNavegador(page, (dialogo) => dialogo.accept())
     await home.getByText('Fotos').click()
     await expect.poll(() => mensagens).toEqual([expect.stringContaining('Ops! Estamos sem foto por enquanto...')])
     await expect(home).toBeVisible()

@@ -18,7 +18,14 @@ import {
   semearUso,
   type Falha,
 } from './support/falhas'
-import { agendarHorarioLivre, compromissosDe, diaUtil, escolherDia, escolherLocal } from './support/jornada'
+import {
+  agendarHorarioLivre,
+  compromissosDe,
+  diaUtil,
+  dialogosDoNavegador,
+  escolherDia,
+  escolherLocal,
+} from './support/jornada'
 
 // the sandbox answers more slowly while many suites run at once
 const expect = expectDoFixture.configure({ timeout: 10_000 })
@@ -440,11 +447,7 @@ for (const tela of TELAS) {
   test.describe(`${tela.tela} (${tela.pedido})`, () => {
     FALHAS.forEach((falha: Falha, indice) => {
       test(falha, async ({ page, request, account }) => {
-        const dialogos: string[] = []
-        page.on('dialog', (dialogo) => {
-          dialogos.push(dialogo.message())
-          void dialogo.dismiss().catch(() => undefined)
-        })
+        const dialogos = dialogosDoNavegador(page, (dialogo) => dialogo.dismiss())
         const c: Contexto = { page, request, account, token: '', dia: diaUtil(22 + indice), dialogos }
         if (falha === 'resposta que nunca chega') await page.clock.install()
         await semearUso(page)
@@ -550,11 +553,7 @@ test.describe('a reply never outruns the customer, and a booking is told as it i
 
   /** The app opened for a logged-in customer, every browser dialog answered at once. */
   async function logado(page: Page, request: APIRequestContext, account: Account, dia: Date): Promise<Contexto> {
-    const dialogos: string[] = []
-    page.on('dialog', (dialogo) => {
-      dialogos.push(dialogo.message())
-      void dialogo.dismiss().catch(() => undefined)
-    })
+    const dialogos = dialogosDoNavegador(page, (dialogo) => dialogo.dismiss())
     await semearUso(page)
     await openApp(page)
     const { token } = await logIn(page, request, account)

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, openApp, test } from './support/fixtures'
-import { comoTexto, escolherDia, escolherLocal } from './support/jornada'
+import { comoTexto, dialogosDoNavegador, escolherDia, escolherLocal } from './support/jornada'
 
 const TELAS = 'test-results/screens'
 const FORM = '#estabelecimento-pesquisa-horarios-view'
@@ -134,13 +134,84 @@ test.describe('time-slot search', () => {
     expect(enviadas).toEqual(['pesquisaSemProfissional'])
   })
 
+  test('the result searches the next day and the day before in one tap, and a day without free times offers the next', async ({
+    page,
+  }) => {
+    const dias: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.includes('/horarios/pesquisa')) dias.push(url.searchParams.get('Data') ?? '')
+    })
+    const semHorario = dialogosDoNavegador(page, (dialogo) => dialogo.escolher('Próximo dia'))
+    await buscaInicial(page, 16, 'Corte feminino', DIA)
+    const resultado = page.locator(RESULTADO)
+    const trocaDeDia = resultado.getByRole('navigation', { name: 'Outro dia' })
+    const dataDe = (d: Date) =>
+      new Intl.DateTimeFormat('pt-BR', { weekday: 'short', day: 'numeric', month: 'short' }).format(d)
+    await expect(trocaDeDia.locator('.dia-da-busca')).toContainText(dataDe(DIA))
+    await page.screenshot({ path: `${TELAS}/horarios-resultado-outro-dia.png` })
+
+    // establishment 16 opens Monday to Saturday: the day after a weekday has free times
+    const depois = new Date(DIA)
+    depois.setDate(depois.getDate() + 1)
+    await trocaDeDia.getByRole('button', { name: 'Próximo dia' }).click()
+    await expect(trocaDeDia.locator('.dia-da-busca')).toContainText(dataDe(depois))
+    await expect(resultado.locator('.disponibilidade').first()).toBeVisible()
+    expect(dias.at(-1)).toBe(comoTexto(depois))
+    await trocaDeDia.getByRole('button', { name: 'Dia anterior' }).click()
+    await expect(trocaDeDia.locator('.dia-da-busca')).toContainText(dataDe(DIA))
+    expect(dias.at(-1)).toBe(comoTexto(DIA))
+
+    // a Sunday: the message of no free time, whose "Próximo dia" brings Monday's
+    const domingo = new Date(DIA)
+    while (domingo.getDay() !== 0) domingo.setDate(domingo.getDate() + 1)
+    const segunda = new Date(domingo)
+    segunda.setDate(segunda.getDate() + 1)
+    await resultado.getByRole('button', { name: 'Alterar serviço, profissional ou data' }).click()
+    const form = page.locator(FORM)
+    await escolherDia(page, form.locator('#dataDoServico'), domingo)
+    await form.getByRole('button', { name: 'Buscar' }).click()
+    await expect.poll(() => semHorario).toEqual(['Que tal realizar uma nova busca?'])
+    await expect(resultado.locator('.dia-da-busca')).toContainText(dataDe(segunda))
+    await expect(resultado.locator('.disponibilidade').first()).toBeVisible()
+    expect(dias.slice(-2)).toEqual([comoTexto(domingo), comoTexto(segunda)])
+  })
+
+  test.describe('when the day searched is today', () => {
+    // the page's clock on the morning of the day searched; the server's is the real one, before it
+    test.beforeEach(async ({ page }) => {
+      await page.clock.setFixedTime(new Date(DIA.getFullYear(), DIA.getMonth(), DIA.getDate(), 6, 0))
+    })
+
+    test("neither the result page nor the form's picker offers a day before today", async ({ page }) => {
+      await buscaInicial(page, 16, 'Corte feminino', DIA)
+      const resultado = page.locator(RESULTADO)
+      const trocaDeDia = resultado.getByRole('navigation', { name: 'Outro dia' })
+      await expect(trocaDeDia.getByRole('button', { name: 'Próximo dia' })).toBeEnabled()
+      await expect(trocaDeDia.getByRole('button', { name: 'Dia anterior' })).toBeDisabled()
+
+      await resultado.getByRole('button', { name: 'Alterar serviço, profissional ou data' }).click()
+      await page.locator(FORM).locator('#dataDoServico').click()
+      const calendario = page.locator('ion-datetime').last()
+      const dia = (d: Date) =>
+        calendario.locator(
+          `button[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`,
+        )
+      const ontem = new Date(DIA)
+      ontem.setDate(ontem.getDate() - 1)
+      await expect(dia(DIA)).toBeEnabled()
+      if (ontem.getMonth() === DIA.getMonth()) await expect(dia(ontem)).toBeDisabled()
+      else await expect(calendario.getByRole('button', { name: /mês anterior|previous month/i })).toBeDisabled()
+    })
+  })
+
   test('only the establishment opens its home, not the form', async ({ page }) => {
     await buscaInicial(page, 16)
     await expect(page.locator(HOME).locator('.titulo-estabelecimento')).toHaveText('Espaço Copacabana Beleza')
     await expect(page.locator(FORM)).toHaveCount(0)
   })
 
-  test('an establishment that hides its slots gives its phones one a line, and "Ver estabelecimento" opens its home', async ({
+  test('an establishment that hides its slots gives its phones one a line, each to dial, and "Ver estabelecimento" opens its home', async ({
     page,
   }) => {
     // Studio Posto Seis (3) shows its phones but not its free times
@@ -152,6 +223,8 @@ test.describe('time-slot search', () => {
     expect(linhas[0]).toContain('Este estabelecimento não permite a consulta aos seus horários')
     expect(linhas.slice(1).length).toBeGreaterThan(0)
     for (const linha of linhas.slice(1)) expect(linha).toMatch(/^\s*\(\d{2}\) [\d-]+\s*$/)
+    // and a button each that dials it
+    await expect(dialogo.getByRole('link', { name: /^Ligar para / })).toHaveText(linhas.slice(1).map((l) => l.trim()))
     await expect(dialogo.getByRole('button', { name: 'OK' })).toBeVisible()
     await dialogo.getByRole('button', { name: 'Ver estabelecimento' }).click()
     await expect(page.locator(HOME).locator('.titulo-estabelecimento')).toHaveText('Studio Posto Seis')

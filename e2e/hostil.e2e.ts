@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test'
 import { expect as esperar, logIn, openApp, test } from './support/fixtures'
 import { enderecosDaPagina, hostil, MODOS, reescrever, type Hostil, type Modo } from './support/hostil'
-import { agendarHorarioLivre, TELAS, tokenDe } from './support/jornada'
+import { agendarHorarioLivre, dialogosDoNavegador, escolherDia, TELAS, tokenDe } from './support/jornada'
 
 // 10,000-item lists take seconds to draw on a test machine
 const expect = esperar.configure({ timeout: 20_000 })
@@ -61,19 +61,7 @@ async function buscarHorarios(page: Page): Promise<void> {
   await page.locator('#busca-estabelecimentos').selectOption({ value: String(ESTABELECIMENTO) })
   await expect(page.locator('#busca-servicos-estabelecimento option').nth(1)).toBeAttached()
   await page.locator('#busca-servicos-estabelecimento').selectOption({ index: 1 })
-  const dia = proximoDiaUtil()
-  await page.locator('#date').click()
-  const calendario = page.locator('ion-datetime').last()
-  if (dia.getMonth() !== new Date().getMonth()) {
-    await calendario.getByRole('button', { name: /próximo mês/i }).click()
-    await page.waitForTimeout(400)
-  }
-  await calendario
-    .locator(
-      `button[data-day="${dia.getDate()}"][data-month="${dia.getMonth() + 1}"][data-year="${dia.getFullYear()}"]`,
-    )
-    .click()
-  await calendario.getByRole('button', { name: 'Confirmar' }).click()
+  await escolherDia(page, page.locator('#date'), proximoDiaUtil())
 }
 
 interface Tela {
@@ -236,12 +224,7 @@ interface Vigia {
 }
 
 function vigiar(page: Page): Vigia {
-  const vigia: Vigia = { dialogos: [] }
-  page.on('dialog', (dialogo) => {
-    vigia.dialogos.push(dialogo.message())
-    void dialogo.accept().catch(() => {})
-  })
-  return vigia
+  return { dialogos: dialogosDoNavegador(page, (dialogo) => dialogo.accept()) }
 }
 
 /** An address the app may draw or follow: the web, its own files and pictures, and its own dial and map links. */

@@ -162,11 +162,12 @@ for (const modo of APARENCIAS) {
       const painel = await abrirPainel(page)
       await expect(painel.locator('ion-list-header')).toHaveText('Minha Área')
       await conferir(page, 'painel com login')
-      // the note is drawn whole, over as many lines as it takes, inside the toggle's label
+      // the note is drawn whole, over as many lines as it takes, inside its label (a browser shows
+      // no reminder: its row says so, where a phone's has the toggle)
       const nota = painel.locator('.alternar-lembretes-nota')
-      await expect(nota).toHaveText('Aviso na véspera e 2 horas antes')
+      await expect(nota).toContainText('No navegador não há avisos')
       const cortes = await nota.evaluate((e) => {
-        const rotulo = e.closest('ion-toggle')!.shadowRoot!.querySelector('[part~=label]')!.getBoundingClientRect()
+        const rotulo = e.closest('ion-label')!.getBoundingClientRect()
         const faixa = document.createRange()
         faixa.selectNodeContents(e)
         return [...faixa.getClientRects()].filter((r) => r.right > rotulo.right + 0.5 || r.left < rotulo.left - 0.5)

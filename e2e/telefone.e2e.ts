@@ -1,7 +1,7 @@
 // The app as a phone runs it, on the double of the native shell (the android and ios projects):
 // the start on device-ready, the session in the secure storage, the reminders through the
-// plugin, the phone's own dialogs, the connection's plugin and Android's back button. The
-// `test.fixme` rows are what the phone still does wrong; each names what it should do.
+// plugin, the phone's own dialogs, the connection's plugin, Android's back button and iOS's edge
+// swipe.
 import type { Locator, Page } from '@playwright/test'
 import {
   abrirPainel,
@@ -26,6 +26,9 @@ import {
   responderDialogos,
   test,
   type Plataforma,
+  deslizar,
+  deslizarDaBorda,
+  voltarNoTelefone,
 } from './support/telefone'
 
 const BUSCA = '#busca-inicial-view'
@@ -285,6 +288,8 @@ test.describe(() => {
     account,
     nativeShell: telefone,
   }) => {
+    const downloads: string[] = []
+    page.on('download', (download) => downloads.push(download.suggestedFilename()))
     await openApp(page)
     await entrarNoTelefone(page, request, account)
     await responderDialogos(page, 0, 0)
@@ -308,7 +313,10 @@ test.describe(() => {
     if (telefone === 'ios') expect(avaliacao.message).toContain(loja)
     else expect(avaliacao.title).toContain(loja)
 
+    // the phone's own, never the app's drawn ones of a browser; and its calendar, not a file
+    await expect(page.locator('ion-alert')).toHaveCount(0)
     await expect.poll(() => eventosNaAgenda(page)).toHaveLength(1)
+    expect(downloads).toEqual([])
     const [evento] = await eventosNaAgenda(page)
     const [hora, minuto] = inicio.split(':').map(Number)
     const comeco = new Date(quando.getFullYear(), quando.getMonth(), quando.getDate(), hora, minuto)
@@ -406,29 +414,100 @@ test.describe('Android’s back button', () => {
     await expect(visualizador).toBeHidden()
     await expect(galeria).toBeVisible()
   })
+})
 
-  test('after a booking, goes back neither to the filled login form nor to the slot just booked', async ({
-    page,
-    account,
-  }) => {
-    await openApp(page)
-    await responderDialogos(page, 1)
-    const resultado = await horariosLivres(page, 16, 'Escova', diaUtil(32))
-    const [horario] = await ultimoHorario(resultado, 'Juliana Costa')
-    await horario.click()
-    await page.locator(CONFIRMAR).getByRole('button', { name: 'Salvar' }).click()
-    const login = page.locator(LOGIN)
-    await login.locator('#email').fill(account.email)
-    await login.locator('#password').fill(account.password)
-    await login.getByRole('button', { name: 'Entrar' }).click()
-    await expect(page.locator(DETALHE).locator('h1')).toHaveText(NOME)
-    for (let vez = 0; vez < 2; vez++) {
-      await disparar(page, 'App', 'backButton')
-      await expect(page.locator(DETALHE)).toBeHidden()
-      await expect(page.locator(LOGIN)).toBeHidden()
-      await expect(page.locator(CONFIRMAR)).toBeHidden()
-    }
+test('after a booking, the phone’s back goes neither to the filled login form nor to the slot just booked', async ({
+  page,
+  account,
+  nativeShell: telefone,
+}) => {
+  await openApp(page)
+  await responderDialogos(page, 1)
+  const resultado = await horariosLivres(page, 16, 'Escova', diaUtil(32))
+  const [horario] = await ultimoHorario(resultado, 'Juliana Costa')
+  await horario.click()
+  await page.locator(CONFIRMAR).getByRole('button', { name: 'Salvar' }).click()
+  const login = page.locator(LOGIN)
+  await login.locator('#email').fill(account.email)
+  await login.locator('#password').fill(account.password)
+  await login.getByRole('button', { name: 'Entrar' }).click()
+  await expect(page.locator(DETALHE).locator('h1')).toHaveText(NOME)
+  for (let vez = 0; vez < 2; vez++) {
+    await voltarNoTelefone(page, telefone!)
+    await expect(page.locator(DETALHE)).toBeHidden()
+    await expect(page.locator(LOGIN)).toBeHidden()
+    await expect(page.locator(CONFIRMAR)).toBeHidden()
+  }
+})
+
+test.describe('iOS’s edge swipe', () => {
+  test.beforeEach(({ nativeShell: telefone }) => {
+    test.skip(telefone !== 'ios', 'the edge swipe is iOS’s back')
   })
+
+  test('goes back a page where "Voltar" would; never from the search screen, nor from mid-screen', async ({ page }) => {
+    await openApp(page, '?estabelecimento=16')
+    const home = page.locator('#estabelecimento-home-view')
+    await home.getByText('Fotos').click()
+    const galeria = page.locator('#estabelecimento-galeria-view')
+    await expect(galeria).toBeVisible()
+    // a swipe that starts in the middle of the screen is no back: the next one from the edge
+    // still finds the gallery to leave
+    await deslizar(page, { x: 150, y: 500 }, { x: 380, y: 500 })
+    await deslizarDaBorda(page)
+    await expect(home).toBeVisible()
+    await expect(galeria).toBeHidden()
+
+    // the photo viewer swipes its photos: an edge swipe over it goes nowhere
+    await home.getByText('Fotos').click()
+    await galeria.locator('#galeria-estabelecimento a').first().click()
+    const visualizador = page.locator('ion-modal.visualizador-de-fotos')
+    await expect(visualizador).toBeVisible()
+    await deslizarDaBorda(page)
+    await visualizador.getByRole('button', { name: 'Fechar fotos' }).click()
+    await expect(visualizador).toBeHidden()
+    await expect(galeria).toBeVisible()
+
+    await deslizarDaBorda(page)
+    await deslizarDaBorda(page)
+    await expect(page.locator(BUSCA)).toBeVisible()
+    const historia = () => page.evaluate(() => [history.length, JSON.stringify(history.state)])
+    const antes = await historia()
+    await deslizarDaBorda(page)
+    await page.waitForTimeout(500)
+    expect(await historia()).toEqual(antes)
+    await expect(page.locator(BUSCA)).toBeVisible()
+  })
+})
+
+test('the pages are drawn under the status bar: the header’s colour behind it, no control under it, light icons', async ({
+  page,
+  nativeShell: telefone,
+}) => {
+  const barra = telefone === 'ios' ? 47 : 24
+  const abaixoDaBarra = async (controle: Locator) => {
+    await expect(controle).toBeVisible()
+    expect((await controle.boundingBox())!.y).toBeGreaterThanOrEqual(barra)
+  }
+  const cabecalhoAteOTopo = async (cabecalho: Locator) =>
+    expect(await cabecalho.boundingBox()).toMatchObject({ y: 0, height: expect.any(Number) })
+  await openApp(page)
+  const busca = page.locator(BUSCA)
+  await cabecalhoAteOTopo(busca.locator('.vandrel-header').first())
+  await abaixoDaBarra(busca.locator('.botao-menu'))
+  await abaixoDaBarra(busca.getByRole('tab', { name: 'Buscar' }))
+  await expect
+    .poll(async () => (await chamadas(page, 'SystemBars', 'setStyle')).map((c) => c.options.style))
+    .toEqual(['DARK'])
+
+  await openApp(page, '?estabelecimento=16')
+  const home = page.locator('#estabelecimento-home-view')
+  await cabecalhoAteOTopo(home.locator('ion-toolbar').first())
+  await abaixoDaBarra(home.locator('.header-back'))
+  await abaixoDaBarra(home.locator('.header-logo'))
+  await home.getByText('Fotos').click()
+  await page.locator('#estabelecimento-galeria-view #galeria-estabelecimento a').first().click()
+  await abaixoDaBarra(page.locator('ion-modal.visualizador-de-fotos').getByRole('button', { name: 'Fechar fotos' }))
 })
 
 test('"Ver no mapa" on a phone: the platform’s map address, in "Onde sou Cliente" and the Recentes tab', async ({

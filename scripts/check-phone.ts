@@ -21,7 +21,9 @@ import { dirname, join, resolve } from 'node:path'
 import sharp from 'sharp'
 import {
   ANDROID_PERMISSIONS,
+  IOS_STATUS_BAR,
   IOS_USAGE_TEXTS,
+  SYSTEM_BARS_STYLE,
   NOTIFICATION_ICON,
   NOTIFICATION_ICON_SIZES,
   urlScheme,
@@ -183,6 +185,10 @@ function checkProjects(copy: string, { build, kind, raw, server }: Expected): st
       `${platform}: ícone e cor dos lembretes`,
     )
     check(!!config.android?.allowMixedContent === (kind === 'debug'), `${platform}: conteúdo misto só em debug`)
+    check(
+      config.plugins?.SystemBars?.style === SYSTEM_BARS_STYLE && config.plugins?.SystemBars?.insetsHandling === 'css',
+      `${platform}: barras do sistema`,
+    )
   }
 
   // plain http: only a debug build's sandbox
@@ -266,6 +272,8 @@ function checkProjects(copy: string, { build, kind, raw, server }: Expected): st
   for (const [key, text] of Object.entries(IOS_USAGE_TEXTS))
     check(new RegExp(`<key>${key}</key>\\s*<string>${text}</string>`).test(plist), `ios: sem ${key} em português`)
   check(/<key>CFBundleDevelopmentRegion<\/key>\s*<string>pt-BR<\/string>/.test(plist), 'ios: região pt-BR')
+  for (const [key, value] of Object.entries(IOS_STATUS_BAR))
+    check(new RegExp(`<key>${key}</key>\\s*<string>${value}</string>`).test(plist), `ios: ${key}`)
 
   // the links that open the app
   const scheme = urlScheme(raw.appId ?? '')

@@ -3,7 +3,7 @@
 // Capacitor's tool, so that every later command of the tool (open, run, build) sees the
 // configuration the projects were made with.
 import type { CapacitorConfig } from '@capacitor/cli'
-import { NOTIFICATION_ICON } from './declarations.ts'
+import { NOTIFICATION_ICON, SYSTEM_BARS_STYLE } from './declarations.ts'
 import type { PhoneKind } from './kinds.ts'
 
 export const CAPACITOR_PHONE_FILE = 'capacitor.phone.json'
@@ -33,6 +33,9 @@ export function capacitorConfig(input: PhoneConfigInput): PhoneConfigFile {
     webDir: 'dist',
     plugins: {
       LocalNotifications: { smallIcon: NOTIFICATION_ICON, iconColor: input.brandColour },
+      // the page is drawn under the system bars and pads its headers by their room, which Android
+      // web views before Chromium 140 tell only through the injected --safe-area-inset-*
+      SystemBars: { insetsHandling: 'css', style: SYSTEM_BARS_STYLE, initialViewportFitValueHint: 'cover' },
     },
   }
   // Android serves the app from https://localhost: an http sandbox is mixed content there

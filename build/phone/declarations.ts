@@ -41,3 +41,11 @@ export const NOTIFICATION_ICON_SIZES = {
  * its app id, which no other build shares.
  */
 export const urlScheme = (appId: string): string => appId.toLowerCase()
+
+/**
+ * The status bar over the header: every theme's header is dark under white text, so the bar's
+ * text and icons are light from the launch on (Capacitor's system bars on Android; on iOS the
+ * style the view controller starts with, which the system bars plugin then keeps).
+ */
+export const SYSTEM_BARS_STYLE = 'DARK'
+export const IOS_STATUS_BAR = { UIStatusBarStyle: 'UIStatusBarStyleLightContent' } as const

@@ -5,7 +5,7 @@
 import { MobileProject } from '@trapezedev/project'
 import type { AndroidProject } from '@trapezedev/project/dist/android/project'
 import type { IosProject } from '@trapezedev/project/dist/ios/project'
-import { ANDROID_PERMISSIONS, IOS_USAGE_TEXTS, urlScheme } from './declarations.ts'
+import { ANDROID_PERMISSIONS, IOS_STATUS_BAR, IOS_USAGE_TEXTS, urlScheme } from './declarations.ts'
 import type { PhoneKind, Platform } from './kinds.ts'
 import { ANDROID_SIGNING_GRADLE, type Versions } from './release.ts'
 
@@ -100,6 +100,7 @@ async function writeIos(ios: IosProject, input: NativeInput): Promise<void> {
   await ios.updateInfoPlist(null, null, {
     CFBundleDevelopmentRegion: 'pt-BR',
     ...IOS_USAGE_TEXTS,
+    ...IOS_STATUS_BAR,
     CFBundleURLTypes: [{ CFBundleURLName: input.appId, CFBundleURLSchemes: [urlScheme(input.appId)] }],
     ...transportSecurity(input.cleartextHosts.ios),
   })

@@ -1,10 +1,12 @@
 // The fixture every browser test uses: a phone-sized page on the sandbox server that fails the
 // test on any uncaught page error, on any request that leaves 127.0.0.1, and on any file of the
-// app (picture, style, script, font) answered with the app's page, as a wrong address is. A test
+// app (picture, style, script, font) answered with the app's page, as a wrong address is; the
+// app's own dialogs are watched on it (support/dialogos.ts). A test
 // that books, cancels or logs in takes `account`: a customer of its own, made for it by the
 // sandbox server.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { serverUrl } from './env'
+import { vigiarDialogosDoApp } from './dialogos'
 
 const LOCAL = /^(https?|wss?):\/\/127\.0\.0\.1(:\d+)?\//
 
@@ -24,7 +26,7 @@ export interface Account {
   name: string
 }
 
-export const test = base.extend<{ watch: Watch; account: Account }>({
+export const test = base.extend<{ watch: Watch; account: Account; dialogosDoApp: void }>({
   baseURL: async ({}, use) => {
     await use(serverUrl())
   },
@@ -48,6 +50,14 @@ export const test = base.extend<{ watch: Watch; account: Account }>({
       expect(watch.pageErrors, 'erros não tratados na página').toEqual([])
       expect(watch.outsideRequests, 'requisições para fora de 127.0.0.1').toEqual([])
       expect(watch.misplacedFiles, 'arquivos pedidos fora do lugar').toEqual([])
+    },
+    { auto: true },
+  ],
+  // the app's own dialogs, handed to the answers a test registers (support/dialogos.ts)
+  dialogosDoApp: [
+    async ({ page }, use) => {
+      await vigiarDialogosDoApp(page)
+      await use()
     },
     { auto: true },
   ],

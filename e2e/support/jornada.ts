@@ -1,11 +1,12 @@
-// Steps the browser journeys share: choosing a locality and a day, answering the browser's own
+// Steps the browser journeys share: choosing a locality and a day, answering the app's own
 // dialogs, the side panel, axe, and the sandbox server's account and booking operations for what a
 // test needs done "on another phone".
 import AxeBuilder from '@axe-core/playwright'
-import type { APIRequestContext, Dialog, Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { randomUUID } from 'node:crypto'
 import { entrarPelaApi, expect } from './fixtures'
 import { serverUrl } from './env'
+import { aoAbrirDialogo, type DialogoDoApp } from './dialogos'
 
 export const TELAS = 'test-results/screens'
 
@@ -67,14 +68,30 @@ export async function escolherDia(page: Page, campo: Locator, dia: Date): Promis
   await expect(campo).toHaveValue(comoTexto(dia))
 }
 
-/** Every browser dialog of the page (the native dialogs' stand-ins), answered as told, messages kept. */
-export function dialogosDoNavegador(page: Page, responder: (dialogo: Dialog) => Promise<void>): string[] {
+/**
+ * Every dialog of the app on the page (in a browser the app draws its own in place of the phone's),
+ * answered as told, messages kept in the order they opened.
+ */
+export function dialogosDoNavegador(page: Page, responder: (dialogo: DialogoDoApp) => unknown): string[] {
   const mensagens: string[] = []
-  page.on('dialog', async (dialogo) => {
+  aoAbrirDialogo(page, async (dialogo) => {
     mensagens.push(dialogo.message())
     await responder(dialogo)
   })
   return mensagens
+}
+
+/** The addresses the app opens outside itself, kept instead of opened. */
+export async function guardarEnderecosAbertos(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const abertos: string[] = []
+    Object.assign(window, { vandrelAbertos: abertos })
+    window.open = (url?: string | URL) => {
+      abertos.push(String(url))
+      return null
+    }
+  })
+  return () => page.evaluate(() => (window as unknown as { vandrelAbertos: string[] }).vandrelAbertos)
 }
 
 /** Opens the search screen's side panel. */

@@ -127,6 +127,9 @@
 
   // ---- the state the phone keeps ----
 
+  /** The system bars' room, in CSS pixels: a phone of each platform with a notch or a cut-out. */
+  const SAFE_AREAS = { android: { top: 24, bottom: 16 }, ios: { top: 47, bottom: 34 } }
+
   const options = win.nativeShellOptions ?? {}
   function initialState() {
     return {
@@ -852,6 +855,23 @@
     handOff(url.href)
   })
   win.addEventListener('pagehide', save)
+
+  // The web view as the shells build it: no swipe through its history (Chromium's would go back a
+  // page on a sideways swipe), and the page drawn under the system bars with their room told as
+  // the safe area. Capacitor's system bars give Android's as --safe-area-inset-*; iOS's web view
+  // gives env(safe-area-inset-*), which Chromium cannot be told, so the same properties stand in.
+  const safeArea = { top: 0, right: 0, bottom: 0, left: 0, ...SAFE_AREAS[platform], ...options.safeArea }
+  function dressWebView(root) {
+    root.style.setProperty('overscroll-behavior-x', 'none')
+    for (const [side, px] of Object.entries(safeArea)) root.style.setProperty(`--safe-area-inset-${side}`, `${px}px`)
+  }
+  if (win.document.documentElement) dressWebView(win.document.documentElement)
+  else
+    new win.MutationObserver((_, observer) => {
+      if (!win.document.documentElement) return
+      observer.disconnect()
+      dressWebView(win.document.documentElement)
+    }).observe(win.document, { childList: true })
 
   const api = {
     platform,

@@ -16,6 +16,7 @@ export interface OpcoesDoTelefone {
   network?: { connected: boolean; connectionType?: string }
   dialogChoices?: Array<number | string | { button?: number; text?: string }>
   launchUrl?: string
+  safeArea?: { top?: number; right?: number; bottom?: number; left?: number }
 }
 
 export interface Telefone {
@@ -92,6 +93,30 @@ interface Duble {
   fire(plugin: string, event: string, data?: unknown): number
 }
 type ComDuble = typeof window & { nativeShell: Duble }
+
+/** A finger sliding across the touch screen, from one point to another in a few steps. */
+export async function deslizar(page: Page, de: { x: number; y: number }, ate: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page)
+  const PASSOS = 8
+  const em = (parte: number) => [{ x: de.x + (ate.x - de.x) * parte, y: de.y + (ate.y - de.y) * parte, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: em(0) })
+  for (let passo = 1; passo <= PASSOS; passo++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: em(passo / PASSOS) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** iOS's back gesture: a swipe from the left edge to the middle of the screen. */
+export function deslizarDaBorda(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 }
+  return deslizar(page, { x: 4, y: height / 2 }, { x: width * 0.6, y: height / 2 })
+}
+
+/** The phone's way back: Android's back button, iOS's edge swipe. */
+export async function voltarNoTelefone(page: Page, plataforma: Plataforma): Promise<void> {
+  if (plataforma === 'android') await disparar(page, 'App', 'backButton')
+  else await deslizarDaBorda(page)
+}
 
 /** The plugin calls so far, of one plugin (and method) when named. */
 export function chamadas(page: Page, plugin?: string, method?: string): Promise<Chamada[]> {

@@ -170,19 +170,43 @@ describe('adicionarAAgenda', () => {
     module.adicionarAAgenda(reservado)
     await vi.waitFor(() => expect(baixarIcs).toHaveBeenCalledTimes(1))
     expect(createCalendarEvent).not.toHaveBeenCalled()
-    expect(baixarIcs.mock.calls[0]).toEqual([
-      {
-        uid: 'compromisso-41@vandrel',
-        titulo: 'Hora de ficar nos Vandrel - Corte - Salão Bela',
-        local: 'Rua A, 1 - Centro, Recife - PE',
-        notas: 'Profissional: Ana\nTelefones do Estabelecimento: 3333-1111\n98888-2222',
-        inicio: new Date(2026, 11, 29, 16, 0),
-        fim: new Date(2026, 11, 29, 16, 45),
-      },
-      'Salão Bela',
-    ])
+    expect(baixarIcs.mock.calls[0]).toEqual([ARQUIVO_DO_41, 'Salão Bela'])
+  })
+
+  it("a booking's calendar file, in a browser, is the file of its appointment", async () => {
+    const { agenda, baixarIcs } = await agendaWith({ available: false })
+    const reservado = {
+      ...LISTADO,
+      DataInicio: '29/12/2026 16:00:00',
+      DataFim: '29/12/2026 16:45:00',
+      ComentarioCliente: '',
+    }
+    agenda.incluir(
+      '29/12/2026 16:00:00',
+      '29/12/2026 16:45:00',
+      'Hora de ficar nos Vandrel - Corte - Salão Bela',
+      'Rua A, 1',
+      'Profissional: Ana',
+      reservado,
+    )
+    await vi.waitFor(() => expect(baixarIcs).toHaveBeenCalledTimes(1))
+    expect(baixarIcs.mock.calls[0]).toEqual([ARQUIVO_DO_41, 'Salão Bela'])
   })
 })
+
+/** The calendar file of appointment 41 booked for 29/12/2026 16:00 in Recife: its own id, the phones with their area codes, the reminders. */
+const ARQUIVO_DO_41 = {
+  uid: 'compromisso-41@vandrel',
+  titulo: 'Hora de ficar nos Vandrel - Corte - Salão Bela',
+  local: 'Rua A, 1 - Centro, Recife - PE',
+  notas: 'Profissional: Ana\nTelefones do Estabelecimento: (81) 3333-1111\n(81) 98888-2222',
+  inicio: new Date(2026, 11, 29, 16, 0),
+  fim: new Date(2026, 11, 29, 16, 45),
+  alarmes: [
+    { quando: new Date(2026, 11, 28, 19, 0), descricao: 'Seu horário é amanhã' },
+    { quando: new Date(2026, 11, 29, 14, 0), descricao: 'Seu horário é daqui a 2 horas' },
+  ],
+}
 
 describe('periodoDoCompromisso', () => {
   const agora = new Date(2026, 11, 24, 10, 0)

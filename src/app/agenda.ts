@@ -5,6 +5,7 @@ import { getBridge } from '../platform/bridge'
 import { log } from '../platform/log'
 import type { EventoDeCalendario } from './calendarioIcs'
 import { fusoDoCompromisso, instanteNoFuso, type HoraDeParede } from './fusoHorario'
+import { horasDosLembretes } from './horasDosLembretes'
 import type { Compromisso } from './records'
 
 /** "dd/mm/yyyy hh:mm:ss", 19 characters: one blank between date and time. */
@@ -17,6 +18,8 @@ const oferecerArquivo = !calendarioDisponivel && getBridge().platform === 'web'
 
 const TITULO = 'Hora de ficar nos Vandrel - '
 const DIA_MS = 24 * 60 * 60 * 1000
+/** How many years back a past appointment's date is looked for. */
+const ANOS_PARA_TRAS = 5
 const MESES = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez']
 const SEMANA = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sab']
 
@@ -56,9 +59,9 @@ function chave(text: unknown): string {
 
 /**
  * The start read back from the list's display texts, which carry day, month, weekday and hour but
- * no year: of the years around now whose date falls on that weekday, the first one not yet past
- * (a day's slack for a clock that runs ahead of the server's), or the last one past for an
- * appointment the server says is over.
+ * no year: of the years around now (a few back, two ahead) whose date falls on that weekday, the
+ * first one not yet past (a day's slack for a clock that runs ahead of the server's), or the last
+ * one past for an appointment the server says is over.
  */
 function inicioPelosTextos(c: Compromisso, agora: Date): HoraDeParede | undefined {
   const dia = Number(c.StringDataDia)
@@ -69,7 +72,9 @@ function inicioPelosTextos(c: Compromisso, agora: Date): HoraDeParede | undefine
   const [h, m] = [Number(hora[1]), Number(hora[2])]
   if (h > 23 || m > 59) return undefined
   const ano = agora.getFullYear()
-  const datas = [ano - 1, ano, ano + 1, ano + 2]
+  // the list keeps years of past appointments: those of the last few years are told apart too
+  const anos = Array.from({ length: ANOS_PARA_TRAS + 3 }, (_, i) => ano - ANOS_PARA_TRAS + i)
+  const datas = anos
     .filter((y) => diaExiste(y, mes, dia))
     .map((y): HoraDeParede => ({ ano: y, mes, dia, hora: h, minuto: m }))
   const semana = SEMANA.indexOf(chave(c.StringDataSemana))
@@ -118,8 +123,19 @@ function report(value: unknown): string {
   }
 }
 
-/** Creates the event, or logs why not: a malformed start or end, or no calendar. */
-function incluir(start: string, end: string, title: string, address: string, notes: string): void {
+/**
+ * Creates the event, or logs why not: a malformed start or end, or no calendar. Where a browser
+ * offers a calendar file instead, the appointment given makes it the same file "Adicionar à
+ * agenda" gives (one UID per appointment, the phones with their area codes, the reminders).
+ */
+function incluir(
+  start: string,
+  end: string,
+  title: string,
+  address: string,
+  notes: string,
+  compromisso?: Compromisso,
+): void {
   const inicio = lerDataHora(start)
   if (!inicio) {
     log(`Formato da data de início é inválido. ${start}`)
@@ -132,9 +148,12 @@ function incluir(start: string, end: string, title: string, address: string, not
   }
   if (!calendarioDisponivel) {
     log('O plugin [calendar] está inativo')
+    if (!oferecerArquivo) return
+    const periodo = compromisso && periodoDoCompromisso(compromisso)
+    if (compromisso && periodo)
+      oferecerIcs(eventoDoArquivo(compromisso, { ...periodo, inicio, fim }), compromisso.NomeEstabelecimento)
     // the title ends in the establishment's name (" - " before it), which names the file
-    if (oferecerArquivo)
-      oferecerIcs({ titulo: title, local: address, notas: notes, inicio, fim }, title.split(' - ').at(-1) ?? '')
+    else oferecerIcs({ titulo: title, local: address, notas: notes, inicio, fim }, title.split(' - ').at(-1) ?? '')
     return
   }
   // a plugin that throws instead of rejecting still ends in the refusal's log line
@@ -191,6 +210,42 @@ export function entradaDaAgenda(compromisso: Compromisso): { titulo: string; not
   }
 }
 
+/** The phones for the calendar file's notes: each with its area code, one per line. */
+export function telefonesComDdd(telefones: unknown): string {
+  const lista = Array.isArray(telefones) ? telefones : String(telefones ?? '').split(',')
+  return lista
+    .map((telefone) => String(telefone ?? '').trim())
+    .filter(Boolean)
+    .join('\n')
+}
+
+function comentarioDe(compromisso: Compromisso): string {
+  return String((compromisso as { ComentarioCliente?: unknown }).ComentarioCliente ?? '').trim()
+}
+
+/**
+ * The calendar file of an appointment: one UID per appointment, so that adding it again updates
+ * the entry; the phones with their area codes, which a file opened anywhere needs to dial; and
+ * the app's reminders as its alarms, which a browser cannot show itself.
+ */
+export function eventoDoArquivo(compromisso: Compromisso, periodo: PeriodoDoCompromisso): EventoDeCalendario {
+  const comentario = comentarioDe(compromisso)
+  const notas = [
+    `Profissional: ${compromisso.NomeProfissional}`,
+    `Telefones do Estabelecimento: ${telefonesComDdd(compromisso.Telefones)}`,
+    ...(comentario ? [`Comentário: ${comentario}`] : []),
+  ].join('\n')
+  return {
+    uid: `compromisso-${compromisso.Id}@vandrel`,
+    titulo: entradaDaAgenda(compromisso).titulo,
+    local: compromisso.Endereco?.EnderecoCompleto ?? '',
+    notas,
+    inicio: periodo.inicio,
+    fim: periodo.fim,
+    alarmes: horasDosLembretes(periodo).map(({ quando, titulo }) => ({ quando, descricao: titulo })),
+  }
+}
+
 /**
  * Puts a listed (or just booked) appointment in the calendar: the phone's own where there is one,
  * else, in a browser, as an .ics file. The notes carry the professional, the phones and the
@@ -204,18 +259,20 @@ export function adicionarAAgenda(compromisso: Compromisso): void {
     )
     return
   }
-  const entrada = entradaDaAgenda(compromisso)
-  const titulo = entrada.titulo
-  const comentario = String((compromisso as { ComentarioCliente?: unknown }).ComentarioCliente ?? '').trim()
-  const notas = comentario ? `${entrada.notas}\nComentário: ${comentario}` : entrada.notas
-  const local = compromisso.Endereco?.EnderecoCompleto ?? ''
   if (oferecerArquivo) {
-    const { inicio, fim } = periodo
-    const evento = { uid: `compromisso-${compromisso.Id}@vandrel`, titulo, local, notas, inicio, fim }
-    oferecerIcs(evento, compromisso.NomeEstabelecimento)
+    oferecerIcs(eventoDoArquivo(compromisso, periodo), compromisso.NomeEstabelecimento)
     return
   }
-  incluir(comoTexto(periodo.inicio), comoTexto(periodo.fim), titulo, local, notas)
+  const entrada = entradaDaAgenda(compromisso)
+  const comentario = comentarioDe(compromisso)
+  const notas = comentario ? `${entrada.notas}\nComentário: ${comentario}` : entrada.notas
+  incluir(
+    comoTexto(periodo.inicio),
+    comoTexto(periodo.fim),
+    entrada.titulo,
+    compromisso.Endereco?.EnderecoCompleto ?? '',
+    notas,
+  )
 }
 
 export default { incluir }

@@ -9,6 +9,12 @@ const PARMS: Record<string, string> = {
   URL_GOOGLE_PLAY: 'https://play.google.com/store/apps/details?id=br.com.vandrel.cliente',
 }
 
+const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130 Safari/537.36'
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130 Mobile Safari/537.36'
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+
 interface Convite {
   title: string
   buttons: string[] | string
@@ -20,7 +26,7 @@ interface Convite {
  * The prompt over an in-memory store. A native confirm answers later (the test calls
  * `responder`); with `respostaImediata` the confirm answers inside the call, as the browser's does.
  */
-function criar(opcoes: { os?: string; guardado?: unknown; respostaImediata?: number } = {}) {
+function criar(opcoes: { os?: string; agente?: string; guardado?: unknown; respostaImediata?: number } = {}) {
   const memoria = new Map<string, unknown>()
   if ('guardado' in opcoes) memoria.set('rateApp', opcoes.guardado)
   const convites: Convite[] = []
@@ -38,6 +44,7 @@ function criar(opcoes: { os?: string; guardado?: unknown; respostaImediata?: num
     },
     parms: { get: (key: string) => PARMS[key] ?? '' },
     platform: { os: opcoes.os ?? 'web', osTypes },
+    userAgent: () => opcoes.agente ?? DESKTOP,
     abrirNaLoja: (endereco) => abertos.push(`loja ${endereco}`),
     abrirNoNavegador: (endereco) => abertos.push(`navegador ${endereco}`),
   })
@@ -137,18 +144,26 @@ describe('the invitation and the store pages', () => {
       'Nos avalie Desktop e dê a sua opinião!',
       [`loja ${PARMS.URL_APPLE_STORE}`, `navegador ${PARMS.URL_GOOGLE_PLAY}`],
     ],
-  ])('on %s: the message, and "Avaliar agora" opens its store page', (os, mensagem, esperados) => {
-    const { avaliar, convites, abertos } = criar({ os, guardado: 3 })
-    avaliar.iniciar()
-    expect(convites[0]).toMatchObject({
-      title: 'Gostou de usar o Vandrel?',
-      buttons: ['Avaliar agora', 'Lembre-me depois', 'Não quero avaliar'],
-      message: mensagem,
-    })
-    expect(abertos).toEqual([])
-    convites[0].responder(1)
-    expect(abertos).toEqual(esperados)
-  })
+    // a phone's own browser: the phone's store, through its web page
+    ['web', 'Nos avalie no Google Play. e dê a sua opinião!', [`navegador ${PARMS.URL_GOOGLE_PLAY}`], ANDROID],
+    ['web', 'Nos avalie na Apple Store. e dê a sua opinião!', [`loja ${PARMS.URL_APPLE_STORE}`], IPHONE],
+    // the agent of a web view inside the shell does not outrank the shell's own identity
+    ['ios', 'Nos avalie na Apple Store. e dê a sua opinião!', [expect.stringMatching(/^loja itms-apps:/)], ANDROID],
+  ])(
+    'on %s (%s): the message, and "Avaliar agora" opens its store page',
+    (os, mensagem, esperados, agente?: string) => {
+      const { avaliar, convites, abertos } = criar({ os, agente, guardado: 3 })
+      avaliar.iniciar()
+      expect(convites[0]).toMatchObject({
+        title: 'Gostou de usar o Vandrel?',
+        buttons: ['Avaliar agora', 'Lembre-me depois', 'Não quero avaliar'],
+        message: mensagem,
+      })
+      expect(abertos).toEqual([])
+      convites[0].responder(1)
+      expect(abertos).toEqual(esperados)
+    },
+  )
 
   it.each([2, 3])('answer %i opens nothing', (botao) => {
     const { avaliar, convites, abertos } = criar({ guardado: 3 })

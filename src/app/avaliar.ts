@@ -24,6 +24,8 @@ export interface DependenciasAvaliar {
   parms: Pick<typeof parms, 'get'>
   /** Read when the store is opened, after the start routine has set the identity. */
   platform: Pick<typeof platform, 'os' | 'osTypes'>
+  /** The browser's agent: in a phone's own browser it names the phone, as no native shell does. */
+  userAgent(): string
   /** Hands the address to the phone as it is: an "itms-apps:" address opens the store app. */
   abrirNaLoja(endereco: string): void
   /**
@@ -43,17 +45,33 @@ function comoInteiro(valor: unknown): number | undefined {
   return undefined
 }
 
+type Aparelho = 'ios' | 'android' | 'desktop'
+
 /** Makes the rating prompt; the app uses the one instance of the default export. */
 export function createAvaliar(deps: DependenciasAvaliar) {
   const lerContador = (): number | undefined => comoInteiro(deps.store.get(CHAVE))
 
-  function abrirPaginaDaLoja(): void {
+  /** The phone inside its native shell; in a browser, the phone its agent names, else a desktop. */
+  function aparelho(): { tipo: Aparelho; noNavegador: boolean } {
     const { os, osTypes } = deps.platform
+    if (os === osTypes.IOS) return { tipo: 'ios', noNavegador: false }
+    if (os === osTypes.ANDROID) return { tipo: 'android', noNavegador: false }
+    const agente = deps.userAgent()
+    if (/iPhone|iPad|iPod/.test(agente)) return { tipo: 'ios', noNavegador: true }
+    if (/Android/.test(agente)) return { tipo: 'android', noNavegador: true }
+    return { tipo: 'desktop', noNavegador: true }
+  }
+
+  function abrirPaginaDaLoja(): void {
+    const { tipo, noNavegador } = aparelho()
     const apple = deps.parms.get('URL_APPLE_STORE')
-    if (os === osTypes.IOS) {
-      abrir(deps.abrirNaLoja, apple.replace('https:', 'itms-apps:'))
-    } else if (os === osTypes.ANDROID) {
-      abrir(deps.abrirNoNavegador, deps.parms.get('URL_GOOGLE_PLAY_ANDROID_FORMAT'))
+    if (tipo === 'ios') {
+      // a browser has no store app to hand "itms-apps:" to: the store's web page opens it
+      abrir(deps.abrirNaLoja, noNavegador ? apple : apple.replace('https:', 'itms-apps:'))
+    } else if (tipo === 'android') {
+      // likewise "market:", which a browser does not open: Google Play's web page does
+      const play = noNavegador ? deps.parms.get('URL_GOOGLE_PLAY') : deps.parms.get('URL_GOOGLE_PLAY_ANDROID_FORMAT')
+      abrir(deps.abrirNoNavegador, play)
     } else {
       // a desktop has no store of its own: both pages, for whichever phone the customer has
       abrir(deps.abrirNaLoja, apple)
@@ -77,8 +95,8 @@ export function createAvaliar(deps: DependenciasAvaliar) {
   }
 
   function convidar(): void {
-    const { os, osTypes } = deps.platform
-    const loja = os === osTypes.IOS ? 'na Apple Store.' : os === osTypes.ANDROID ? 'no Google Play.' : 'Desktop'
+    const { tipo } = aparelho()
+    const loja = tipo === 'ios' ? 'na Apple Store.' : tipo === 'android' ? 'no Google Play.' : 'Desktop'
     deps.dialogosNativos.confirmWithButtons(TITULO, BOTOES, `Nos avalie ${loja} e dê a sua opinião!`, responder)
   }
 
@@ -111,6 +129,7 @@ export default createAvaliar({
   dialogosNativos,
   parms,
   platform,
+  userAgent: () => navigator.userAgent,
   abrirNaLoja: abrirExterno,
   abrirNoNavegador: abrirExterno,
 })

@@ -78,6 +78,7 @@ const duties: Duty[] = [
 const laterDuties: Duty[] = [
   // offline the notice's code could not come any more: it is fetched now, while it can be
   ['notices ready', () => prepareNotices()],
+  ['status bar over the header', () => getBridge().lightStatusBar()],
   ['cache clean-up of the later screens registered', () => registrarLimpezaDosServicosDasOutrasTelas()],
   ['view models created', () => criarViewModels()],
   // an establishment's own address opens its home, now that its pages' operations are there: the

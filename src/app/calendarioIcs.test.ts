@@ -51,6 +51,29 @@ describe('textoIcs', () => {
     expect(lerEvento(texto).DESCRIPTION.valor).toBe(longo.notas)
   })
 
+  it('reminds at the moments given, as triggers before the start in hours and minutes', () => {
+    const texto = textoIcs({
+      ...EVENTO,
+      alarmes: [
+        // the evening before at 19:00, two hours before, one a whole day before, and one too late to remind
+        { quando: new Date(2026, 11, 27, 19, 0), descricao: 'Seu horário é amanhã' },
+        { quando: new Date(2026, 11, 28, 12, 30), descricao: 'Seu horário é daqui a 2 horas' },
+        { quando: new Date(2026, 11, 27, 14, 30), descricao: 'Um dia antes' },
+        { quando: new Date(2026, 11, 28, 14, 30), descricao: 'Na hora' },
+      ],
+    })
+    const alarmes = texto
+      .replace(/\r\n[ \t]/g, '')
+      .split('BEGIN:VALARM')
+      .slice(1)
+      .map((bloco) => bloco.split('END:VALARM')[0].split('\r\n').filter(Boolean).sort())
+    expect(alarmes).toEqual([
+      ['ACTION:DISPLAY', 'DESCRIPTION:Seu horário é amanhã', 'TRIGGER:-PT19H30M'],
+      ['ACTION:DISPLAY', 'DESCRIPTION:Seu horário é daqui a 2 horas', 'TRIGGER:-PT2H'],
+      ['ACTION:DISPLAY', 'DESCRIPTION:Um dia antes', 'TRIGGER:-PT24H'],
+    ])
+  })
+
   it('refuses an event that ends before it starts', () => {
     expect(() => textoIcs({ ...EVENTO, fim: new Date(2026, 11, 28, 14, 0) })).toThrow()
   })

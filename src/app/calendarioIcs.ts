@@ -5,8 +5,15 @@
 // times as the establishment's wall clock and names no zone; the app reads them in the zone of
 // the establishment's state (fusoHorario), so a calendar in any zone shows the appointment at
 // the moment it happens, and one in the establishment's zone at the very hour the server gave.
-import { createEvent, type DateArray } from 'ics'
+// Its alarms come when the app's reminders would, which a browser cannot show itself.
+import { createEvent, type Alarm, type DateArray } from 'ics'
 import { downloadFile } from '../platform/download'
+
+/** An alarm of the calendar entry: when the calendar reminds, and what it says. */
+export interface AlarmeDoEvento {
+  quando: Date
+  descricao: string
+}
 
 /** What the calendar entry holds. */
 export interface EventoDeCalendario {
@@ -17,10 +24,32 @@ export interface EventoDeCalendario {
   notas: string
   inicio: Date
   fim: Date
+  /** The calendar's own reminders; those not before the start are left out. */
+  alarmes?: readonly AlarmeDoEvento[]
 }
 
 function emUtc(date: Date): DateArray {
   return [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes()]
+}
+
+/**
+ * An alarm as a trigger before the start, in hours and minutes: calendars read a relative trigger
+ * more widely than a moment, and a whole number of days would come out as "P1DT", which none reads.
+ */
+function alarmesAntesDoInicio(evento: EventoDeCalendario): Alarm[] {
+  const alarmes: Alarm[] = []
+  for (const alarme of evento.alarmes ?? []) {
+    const minutos = Math.round((evento.inicio.getTime() - alarme.quando.getTime()) / 60_000)
+    if (!(minutos > 0)) continue
+    const hours = Math.floor(minutos / 60)
+    const antes = {
+      before: true,
+      ...(hours > 0 ? { hours } : {}),
+      ...(minutos % 60 > 0 ? { minutes: minutos % 60 } : {}),
+    }
+    alarmes.push({ action: 'display', description: alarme.descricao, trigger: antes })
+  }
+  return alarmes
 }
 
 const OCTETOS_POR_LINHA = 75
@@ -72,6 +101,7 @@ export function textoIcs(evento: EventoDeCalendario): string {
     endOutputType: 'utc',
     status: 'CONFIRMED',
     busyStatus: 'BUSY',
+    alarms: alarmesAntesDoInicio(evento),
   })
   if (error || !value) throw error ?? new Error('evento de calendário vazio')
   return dobrarPorOctetos(value)

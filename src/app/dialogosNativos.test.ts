@@ -16,7 +16,7 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-describe('without native dialogs (a desktop browser)', () => {
+describe('without native dialogs, before the shell is up (a desktop browser)', () => {
   beforeEach(() => setBridge(new BrowserBridge()))
 
   it('alert shows the message only and calls back before it returns', () => {
@@ -41,6 +41,49 @@ describe('without native dialogs (a desktop browser)', () => {
     )
     expect(answers).toEqual([answer])
     expect(systemConfirm).toHaveBeenCalledWith('Gostou?')
+  })
+})
+
+describe("in a browser once the shell is up: the app's own dialogs", () => {
+  async function comDialogosDoApp(hasNativeDialogs: boolean) {
+    vi.resetModules()
+    const { provideAppDialogs } = await import('../platform/appDialogs')
+    const bridge = await import('../platform/bridge')
+    const { default: dialogos } = await import('./dialogosNativos')
+    const sistema = Object.assign(new bridge.BrowserBridge(), {
+      hasNativeDialogs,
+      alert: vi.fn(async () => undefined),
+      confirm: vi.fn(async () => 1),
+    })
+    bridge.setBridge(sistema)
+    const doApp = { alert: vi.fn(async () => undefined), confirm: vi.fn(async () => 3) }
+    provideAppDialogs(doApp)
+    return { dialogos, sistema, doApp }
+  }
+
+  it('keep the title and every caption, and answer later with the one chosen', async () => {
+    const { dialogos, sistema, doApp } = await comDialogosDoApp(false)
+    const answers: number[] = []
+    dialogos.confirmWithButtons('Gostou?', 'Avaliar agora,Lembre-me depois,Não quero avaliar', 'Nos avalie', (n) =>
+      answers.push(n),
+    )
+    dialogos.alert('Feito', 'Recarregado.')
+    expect(answers).toEqual([])
+    expect(doApp.confirm).toHaveBeenCalledWith({
+      title: 'Gostou?',
+      message: 'Nos avalie',
+      buttons: ['Avaliar agora', 'Lembre-me depois', 'Não quero avaliar'],
+    })
+    expect(doApp.alert).toHaveBeenCalledWith({ title: 'Feito', message: 'Recarregado.', buttonTitle: 'Fechar' })
+    await vi.waitFor(() => expect(answers).toEqual([3]))
+    expect([sistema.alert, sistema.confirm].map((f) => f.mock.calls.length)).toEqual([0, 0])
+  })
+
+  it('leave a phone its native ones', async () => {
+    const { dialogos, sistema, doApp } = await comDialogosDoApp(true)
+    dialogos.confirm('Cancelar', 'Deseja cancelar?', () => undefined)
+    expect(sistema.confirm).toHaveBeenCalledTimes(1)
+    expect(doApp.confirm).not.toHaveBeenCalled()
   })
 })
 

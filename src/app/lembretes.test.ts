@@ -118,7 +118,7 @@ class Telefone extends BrowserLocalNotifications {
 }
 
 function criar(telefone = new Telefone()) {
-  const lembretes = createLembretes({ notificacoes: () => telefone, agora: () => AGORA })
+  const lembretes = createLembretes({ notificacoes: () => telefone, agora: () => AGORA, mostraAvisos: () => true })
   const agendados = async () =>
     (await telefone.pending()).map((n) => [n.extra.idCompromisso, n.at.toLocaleString('pt-BR')])
   return { lembretes, telefone, agendados }
@@ -248,12 +248,19 @@ describe('the "Lembretes" row', () => {
     await store.hydrate()
   })
 
-  it("shows the setting and a flip of the toggle switches the app's reminders", async () => {
+  /** The row over fresh modules, on a phone (its notifications plugin) or in a browser. */
+  async function linha(telefone: boolean) {
     vi.resetModules()
+    const notificacoes = await import('../platform/notificacoesLocais')
+    if (telefone) notificacoes.setLocalNotifications(new notificacoes.NativeLocalNotifications())
     const { mount } = await import('@vue/test-utils')
     const { default: AlternarLembretes } = await import('../view/templates/AlternarLembretes.vue')
     const { default: lembretes } = await import('./lembretes')
-    const row = mount(AlternarLembretes, { attachTo: document.body })
+    return { row: mount(AlternarLembretes, { attachTo: document.body }), lembretes }
+  }
+
+  it("on a phone shows the setting and a flip of the toggle switches the app's reminders", async () => {
+    const { row, lembretes } = await linha(true)
     const toggle = row.find('ion-toggle').element as HTMLElement & { checked?: unknown }
     // Ionic's element is not defined here: Vue writes the attribute it would otherwise set as a property
     const marcado = () => String(toggle.checked ?? toggle.getAttribute('checked'))
@@ -263,6 +270,14 @@ describe('the "Lembretes" row', () => {
     expect(lembretes.ativos.value).toBe(false)
     await row.vm.$nextTick()
     expect(marcado()).toBe('false')
+    row.unmount()
+  })
+
+  it('in a browser, which shows no reminder, says so and points to the calendar file instead of a switch', async () => {
+    const { row } = await linha(false)
+    expect(row.find('ion-toggle').exists()).toBe(false)
+    expect(row.text()).toContain('No navegador não há avisos')
+    expect(row.text()).toContain('Adicionar à agenda')
     row.unmount()
   })
 })

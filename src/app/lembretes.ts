@@ -15,7 +15,7 @@ import {
   type LocalNotifications,
 } from '../platform/notificacoesLocais'
 import { periodoDoCompromisso } from './agenda'
-import { instanteNoFuso } from './fusoHorario'
+import { horasDosLembretes, type TipoDeLembrete } from './horasDosLembretes'
 import parms from './parms'
 import type { Compromisso } from './records'
 import { podeSerCancelado } from './situacaoDoCompromisso'
@@ -25,10 +25,7 @@ export const CHAVE_LEMBRETES = 'lembretes'
 /** Store key set once the customer refused the phone's permission. */
 export const CHAVE_PERMISSAO_RECUSADA = 'lembretesPermissaoRecusada'
 
-const HORA_DA_VESPERA = 19
-const ANTECEDENCIA_MS = 2 * 60 * 60 * 1000
-
-export type TipoDeLembrete = 'vespera' | 'duasHoras'
+export type { TipoDeLembrete }
 
 /** One reminder of one appointment. */
 export interface Lembrete {
@@ -58,32 +55,17 @@ export function calcularLembretes(compromissos: readonly Compromisso[], agora: D
     const periodo = periodoDoCompromisso(compromisso, agora)
     if (!periodo || periodo.inicio.getTime() <= agora.getTime()) continue
     // the establishment's clock: the hour the customer booked, the evening before where it is
-    const { inicio, parede, fuso } = periodo
-    const hora = `${dois(parede.hora)}:${dois(parede.minuto)}`
+    const hora = `${dois(periodo.parede.hora)}:${dois(periodo.parede.minuto)}`
     const oQue = `${compromisso.TipoDoServico} em ${compromisso.NomeEstabelecimento}`
-    const diaAntes = new Date(Date.UTC(parede.ano, parede.mes - 1, parede.dia - 1))
-    const vespera = instanteNoFuso(
-      {
-        ano: diaAntes.getUTCFullYear(),
-        mes: diaAntes.getUTCMonth() + 1,
-        dia: diaAntes.getUTCDate(),
-        hora: HORA_DA_VESPERA,
-        minuto: 0,
-      },
-      fuso,
-    )
-    const candidatos: Omit<Lembrete, 'id' | 'idCompromisso'>[] = [
-      { tipo: 'vespera', quando: vespera, titulo: 'Seu horário é amanhã', texto: `${oQue}, amanhã às ${hora}.` },
-      {
-        tipo: 'duasHoras',
-        quando: new Date(inicio.getTime() - ANTECEDENCIA_MS),
-        titulo: 'Seu horário é daqui a 2 horas',
-        texto: `${oQue}, hoje às ${hora}.`,
-      },
-    ]
-    for (const candidato of candidatos) {
+    const quandoDiz: Record<TipoDeLembrete, string> = { vespera: 'amanhã', duasHoras: 'hoje' }
+    for (const candidato of horasDosLembretes(periodo)) {
       if (candidato.quando.getTime() <= agora.getTime()) continue
-      lembretes.push({ ...candidato, id: idDoLembrete(compromisso.Id, candidato.tipo), idCompromisso: compromisso.Id })
+      lembretes.push({
+        ...candidato,
+        texto: `${oQue}, ${quandoDiz[candidato.tipo]} às ${hora}.`,
+        id: idDoLembrete(compromisso.Id, candidato.tipo),
+        idCompromisso: compromisso.Id,
+      })
     }
   }
   return lembretes.sort((a, b) => a.quando.getTime() - b.quando.getTime())
@@ -107,6 +89,8 @@ function idCompromissoDe(notificacao: LocalNotification): number | undefined {
 export interface DependenciasDosLembretes {
   notificacoes: () => LocalNotifications
   agora: () => Date
+  /** True where the device shows the reminders: a phone, not a browser, which only keeps them. */
+  mostraAvisos: () => boolean
 }
 
 /** The reminders over their collaborators; the app's instance is the default export. */
@@ -222,10 +206,17 @@ export function createLembretes(deps: DependenciasDosLembretes) {
     }
   }
 
-  return { ativos, sincronizar, agendarDe, removerDe, limpar, definirAtivos, aoTocar }
+  /** Whether the "Lembretes" switch can promise anything: a browser shows no reminder. */
+  const mostraAvisos = deps.mostraAvisos()
+
+  return { ativos, mostraAvisos, sincronizar, agendarDe, removerDe, limpar, definirAtivos, aoTocar }
 }
 
-const lembretes = createLembretes({ notificacoes: getLocalNotifications, agora: () => new Date() })
+const lembretes = createLembretes({
+  notificacoes: getLocalNotifications,
+  agora: () => new Date(),
+  mostraAvisos: () => !(getLocalNotifications() instanceof BrowserLocalNotifications),
+})
 
 // Builds made for the browser tests (a build setting turns it on) let the tests read the schedule
 // kept in memory and tap a reminder; the customer's builds carry no such door.

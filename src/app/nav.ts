@@ -2,7 +2,14 @@
 // establishment operations and the page events. Routed pages go through the shell's router,
 // reached through the navigator port; the dialog pages open as the shell's modals over the
 // current page.
-import { closeAllOverlays, closeTopOverlay, dialogReverse, dialogTransition, openDialog } from '../platform/overlay'
+import {
+  closeAllOverlays,
+  closeTopOverlay,
+  dialogReverse,
+  dialogTransition,
+  hasOverlay,
+  openDialog,
+} from '../platform/overlay'
 import { normaliseViewId, onAnyPage, onPage, type PageEvent } from '../platform/pageEvents'
 import { currentNavigator, whenNavigator, type Navigator } from '../platform/navigator'
 import { getBridge } from '../platform/bridge'
@@ -65,6 +72,8 @@ export interface OperacoesDeEstabelecimento {
   irParaServicosDoEstabelecimento(): Navegacao
   irParaProfissionaisDoEstabelecimento(): Navegacao
   irParaPesquisaDeHorarios(): Navegacao
+  /** The time-slot search of the establishment with the service of that name chosen (booking again). */
+  irParaPesquisaDeHorariosDoServico(idEstabelecimento: number, nomeDoServico: string): Navegacao
 }
 
 /** What a successful login runs, with its argument. */
@@ -368,6 +377,13 @@ getBridge().onBackButton(() => {
   else getBridge().leaveApp()
 })
 
+// iOS's edge swipe goes back where "Voltar" would, and never from the search screen; it leaves
+// alone what is open over the page (the photo viewer's own swipes start at the edge too)
+getBridge().onEdgeSwipe(() => {
+  if (hasOverlay()) return
+  if (openDialog.value || (canGoBack() && paginaAtual() !== config.viewIds.buscaInicialView)) void voltar()
+})
+
 const nav = {
   changePage: changePage as PageChange,
   voltar,
@@ -393,6 +409,7 @@ const nav = {
   irParaServicosDoEstabelecimento: encaminhar('irParaServicosDoEstabelecimento'),
   irParaProfissionaisDoEstabelecimento: encaminhar('irParaProfissionaisDoEstabelecimento'),
   irParaPesquisaDeHorarios: encaminhar('irParaPesquisaDeHorarios'),
+  irParaPesquisaDeHorariosDoServico: encaminhar('irParaPesquisaDeHorariosDoServico'),
 }
 
 /** The public table of `nav`. */

@@ -1,5 +1,5 @@
 // The phones a page may offer to dial: an establishment's or an appointment's list, trimmed, and
-// only when the establishment lets them be shown.
+// only when the establishment lets them be shown; and those a contact message names.
 interface ComTelefones {
   ConfiguracoesHotsite?: { PermiteVisualizarTelefones?: unknown } | null
   Telefones?: unknown
@@ -12,6 +12,18 @@ export function telefonesParaDiscar(registro: ComTelefones): string[] {
   if (!Array.isArray(lista)) return []
   return lista
     .filter((numero): numero is string => typeof numero === 'string')
+    .map((numero) => numero.trim())
+    .filter((numero) => numero !== '')
+}
+
+/**
+ * The phones of a contact message's phone text, as the message lists them: one at every "/",
+ * trimmed, blank pieces dropped.
+ */
+export function telefonesDaMensagem(telefone: unknown): string[] {
+  if (typeof telefone !== 'string') return []
+  return telefone
+    .split('/')
     .map((numero) => numero.trim())
     .filter((numero) => numero !== '')
 }

@@ -76,6 +76,13 @@ describe('the small helpers', () => {
     await vmodelBase.exibirDialog('Olá')
     expect(nav.changePage).toHaveBeenLastCalledWith('#dialog-view', { transition: 'turn', reverse: false })
   })
+
+  it('exibirDialog gives the phones named to dial, trimmed, and the next showing none of them', async () => {
+    await vmodelBase.exibirDialog('Ligue', [], undefined, [' (21) 2222-1111 ', '', '  '])
+    expect(vmodelBase.dialogo.value.telefones).toEqual(['(21) 2222-1111'])
+    await vmodelBase.exibirDialog('Outro aviso')
+    expect(vmodelBase.dialogo.value.telefones).toEqual([])
+  })
 })
 
 describe('isValid', () => {

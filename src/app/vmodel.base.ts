@@ -24,6 +24,8 @@ export interface ConteudoDoDialogo {
   readonly mensagem: string
   readonly botoes: ReadonlyArray<Required<Pick<BotaoDoDialogo, 'Nome'>> & BotaoDoDialogo>
   readonly acaoOk?: AcaoOk
+  /** The phones the message names, each drawn as a button that dials it. */
+  readonly telefones: readonly string[]
 }
 
 /** What the shared operations need. */
@@ -77,7 +79,7 @@ export function createVmodelBase({ config, nav }: DependenciasBase) {
   let exibicoes = 0
 
   /** What the generic dialog page shows now. */
-  const dialogo = shallowRef<ConteudoDoDialogo>({ exibicao: 0, mensagem: '', botoes: [] })
+  const dialogo = shallowRef<ConteudoDoDialogo>({ exibicao: 0, mensagem: '', botoes: [], telefones: [] })
 
   /** True when a customer is logged in (a valid token). */
   function usuarioEstaLogado(): boolean {
@@ -86,14 +88,21 @@ export function createVmodelBase({ config, nav }: DependenciasBase) {
 
   /**
    * Shows the generic dialog with the message (line breaks kept), the extra buttons after "OK"
-   * and the OK action; nothing of an earlier showing remains. Settles once the dialog is shown.
+   * and the OK action; nothing of an earlier showing remains. The phones the message names, when
+   * given, can each be dialled from a button of their own. Settles once the dialog is shown.
    */
-  function exibirDialog(mensagem: string, botoes: BotaoDoDialogo[] = [], acaoOk?: AcaoOk): Promise<void> {
+  function exibirDialog(
+    mensagem: string,
+    botoes: BotaoDoDialogo[] = [],
+    acaoOk?: AcaoOk,
+    telefones: readonly string[] = [],
+  ): Promise<void> {
     dialogo.value = {
       exibicao: ++exibicoes,
       mensagem: mensagem ?? '',
       botoes: (botoes ?? []).filter((botao): botao is BotaoDoDialogo & { Nome: string } => Boolean(botao?.Nome)),
       acaoOk,
+      telefones: telefones.map((numero) => numero.trim()).filter((numero) => numero !== ''),
     }
     return nav.changePage(config.dialogViewId, { transition: 'turn', reverse: false })
   }

@@ -14,7 +14,7 @@ import { createVmodelBase } from './vmodel.base'
 import { createVmodelErrorDialog } from './vmodel.errorDialog'
 import { createVmodelLogin } from './vmodel.login'
 import { createVmodelCompromissos } from './vmodel.compromissos'
-import type { Estabelecimento, EstabelecimentoResumo, Localidade } from './records'
+import type { Estabelecimento, EstabelecimentoResumo, Localidade, Servico } from './records'
 
 type Servicos = DependenciasBuscaInicial['serviceBuscaInicial']
 
@@ -49,6 +49,9 @@ function arvoreParaFiltrar(): Localidade[] {
     { Codigo: 'SC;São José;Kobrasol', Nome: 'Kobrasol', NomeNormalizado: 'kobrasol', Nivel: 3 },
   ]
 }
+
+const servico = (IdServico: number, IdServicoEstabelecimento: number, Nome: string) =>
+  ({ IdServico, IdServicoEstabelecimento, Nome }) as Servico
 
 const local = (nome: string, codigo = nome): Localidade => ({
   Codigo: codigo,
@@ -403,6 +406,31 @@ describe('the form cascade', () => {
     expect(vm.estabelecimentos.value).toEqual([
       { IdEstabelecimento: 926, NomeDeExibicaoBuscaPortal: 'Salão Vandrel para Teste' },
     ])
+  })
+
+  it('a locality loads its services with its establishments, and an establishment chosen meanwhile wins', async () => {
+    const { vm, chamadas } = await criar()
+    const doLocal = pendente<Servico[]>()
+    const doEstabelecimento = pendente<Servico[]>()
+    chamadas.getServicosPorEstabelecimento.mockReturnValueOnce(doLocal.promise)
+    chamadas.getServicos.mockReturnValueOnce(doEstabelecimento.promise)
+    vm.definirLocal(local('Rio de Janeiro - Tijuca', 'RJ;Rio de Janeiro;Tijuca'))
+    expect(chamadas.getServicosPorEstabelecimento).toHaveBeenLastCalledWith('RJ', 'Rio de Janeiro', 'Tijuca')
+    doLocal.resolver([servico(7, 70, 'Manicure')])
+    await vi.runAllTimersAsync()
+    expect(vm.servicosHome.value.map((s) => s.Nome)).toEqual(['Manicure'])
+
+    // an establishment's list replaces it, and a late locality reply does not come back over it
+    const tardio = pendente<Servico[]>()
+    chamadas.getServicosPorEstabelecimento.mockReturnValueOnce(tardio.promise)
+    vm.definirLocal(local('Icaraí', 'RJ;Niterói;Icaraí'))
+    vm.servicosHome.value = [servico(7, 0, 'Manicure')]
+    vm.selecionarEstabelecimento('12')
+    expect(vm.servicosHome.value, 'no entry of the locality stays to be chosen').toEqual([])
+    doEstabelecimento.resolver([servico(8, 80, 'Escova')])
+    tardio.resolver([servico(9, 90, 'Pedicure')])
+    await vi.runAllTimersAsync()
+    expect(vm.servicosHome.value.map((s) => s.Nome)).toEqual(['Escova'])
   })
 
   it('an establishment loads its services; going back to no preference loads the locality’s', async () => {

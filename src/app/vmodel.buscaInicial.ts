@@ -263,12 +263,17 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
     estabelecimentoSelecionado.value = ''
     servicoSelecionadoHome.value = ''
     const pedido = ++pedidoEstabelecimentos
-    pedidoServicos++
+    const pedidoDosServicos = ++pedidoServicos
     if (vazio(localSelecionado.value)) {
       refreshCombo('#busca-estabelecimentos')
       return
     }
     setarLocal()
+    // the locality's services come with its establishments: "a manicure near me" is one choice
+    // away, with no establishment to pick and drop first
+    serviceBuscaInicial.getServicosPorEstabelecimento(estado ?? null, cidade ?? null, bairro ?? null).then((reply) => {
+      if (pedidoDosServicos === pedidoServicos) servicosHome.value = comoLista<Servico>(reply)
+    })
     serviceBuscaInicial.getEstabelecimentos(estado ?? null, cidade ?? null, bairro ?? null, '').then((reply) => {
       if (pedido !== pedidoEstabelecimentos) return
       const lista = comoLista<EstabelecimentoResumo>(reply)
@@ -306,6 +311,9 @@ export function createVmodelBuscaInicial(deps: DependenciasBuscaInicial) {
 
   function estabelecimentoChange(): void {
     servicoSelecionadoHome.value = undefined
+    // the list shown belongs to the choice left (the locality's, now that it comes with the
+    // locality): none of its entries may be chosen while the new one is on its way
+    vmodelBase.manterApenasValorDefaultNaCombo(servicosHome, 'IdServico')
     refreshCombo('#busca-servicos-estabelecimento')
     const pedido = ++pedidoServicos
     const aplicar = (reply: unknown) => {

@@ -10,7 +10,8 @@ import vmodelErrorDialog, { type VmodelErrorDialog } from './vmodel.errorDialog'
 import { CANCELADO, estaCancelado, podeSerCancelado } from './situacaoDoCompromisso'
 import telaUtil from './telaUtil'
 import lembretes from './lembretes'
-import { adicionarAAgenda } from './agenda'
+import { adicionarAAgenda, periodoDoCompromisso } from './agenda'
+import maps from './maps'
 import { sessionRefused, tellFailure, type RequestFailure } from '../platform/request'
 import type { ErrorGroup } from '../platform/validation'
 import type { Compromisso } from './records'
@@ -25,7 +26,10 @@ const CANCELAMENTO_RECUSADO_SEM_MOTIVO = 'O compromisso não foi cancelado.'
 
 export interface DependenciasDasOperacoesDosCompromissos {
   config: Pick<typeof config, 'viewIds'>
-  nav: Pick<Nav, 'changePage' | 'changePageIfLogged' | 'whenLoggedDo' | 'irParaHomeDoEstabelecimento'>
+  nav: Pick<
+    Nav,
+    'changePage' | 'changePageIfLogged' | 'whenLoggedDo' | 'irParaHomeDoEstabelecimento' | 'irParaPesquisaDeHorariosDoServico'
+  >
   serviceComprimissos: Pick<typeof serviceComprimissos, 'getCompromissos' | 'cancelarCompromisso'>
   dialogosNativos: Pick<typeof dialogosNativos, 'alert'>
   vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid'>
@@ -176,6 +180,11 @@ export function criarOperacoesDosCompromissos(
     void deps.nav.irParaHomeDoEstabelecimento(data)
   }
 
+  /** "Agendar novamente": the time-slot search of the appointment's establishment, its service chosen. */
+  function agendarNovamente(data: Compromisso): void {
+    void deps.nav.irParaPesquisaDeHorariosDoServico(data.IdEstabelecimento, data.TipoDoServico)
+  }
+
   /** A tapped reminder: that appointment's detail page, from a fresh list, once logged in. */
   function abrirCompromissoDoLembrete(idCompromisso: number): void {
     deps.nav.changePageIfLogged(deps.config.viewIds.compromissoListaView, null, undefined, () => {
@@ -201,6 +210,7 @@ export function criarOperacoesDosCompromissos(
     IrParaTelaDeCompromissos,
     abrirCompromissoDoLembrete,
     adicionarAAgenda: (data: Compromisso) => deps.adicionarAAgenda(data),
+    agendarNovamente,
   }
 }
 
@@ -216,10 +226,15 @@ export { telefonesParaDiscar } from './telefones'
  * The day and time as a screen reader should say them, "terça-feira, 5 de janeiro, às 14:00":
  * the list's short month and the zero before the day read badly aloud.
  */
-export function dataPorExtenso(compromisso: Compromisso): string {
+export function dataPorExtenso(compromisso: Compromisso, agora: Date = new Date()): string {
   const diaDoMes = comoTexto(compromisso.StringDataDia)
   const dia = Number.parseInt(diaDoMes, 10)
-  const data = [Number.isNaN(dia) ? diaDoMes : String(dia), comoTexto(compromisso.StringDataMesCompleto)]
+  const ano = anoSeOutro(compromisso, agora)
+  const data = [
+    Number.isNaN(dia) ? diaDoMes : String(dia),
+    comoTexto(compromisso.StringDataMesCompleto),
+    ano === undefined ? '' : String(ano),
+  ]
     .filter((parte) => parte !== '')
     .join(' de ')
   const hora = comoTexto(compromisso.StringDataHora)
@@ -229,9 +244,53 @@ export function dataPorExtenso(compromisso: Compromisso): string {
     .toLocaleLowerCase('pt-BR')
 }
 
+function temTexto(valor: unknown): valor is string {
+  return typeof valor === 'string' && valor.trim() !== ''
+}
+
 /** A field drawn as text: a record from a booking reply is not checked field by field. */
 function comoTexto(valor: unknown): string {
   return typeof valor === 'string' || typeof valor === 'number' ? String(valor) : ''
+}
+
+/** The appointments of the list page: those to come, soonest first, then the others, latest first. */
+export interface CompromissosEmOrdem {
+  proximos: Compromisso[]
+  anteriores: Compromisso[]
+}
+
+/**
+ * The list as the page shows it, whatever order the server sent: still to come (neither cancelled
+ * nor past) under "Próximos", soonest first; the others under "Anteriores", latest first. An
+ * appointment whose date cannot be read keeps its place at the end of its group.
+ */
+export function emOrdem(compromissos: readonly Compromisso[], agora: Date = new Date()): CompromissosEmOrdem {
+  const quando = new Map(compromissos.map((c) => [c, periodoDoCompromisso(c, agora)?.inicio.getTime()]))
+  const porData = (sinal: 1 | -1) => (a: Compromisso, b: Compromisso) => {
+    const [x, y] = [quando.get(a), quando.get(b)]
+    if (x === undefined || y === undefined) return x === undefined ? (y === undefined ? 0 : 1) : -1
+    return sinal * (x - y)
+  }
+  return {
+    proximos: compromissos.filter(podeSerCancelado).sort(porData(1)),
+    anteriores: compromissos.filter((c) => !podeSerCancelado(c)).sort(porData(-1)),
+  }
+}
+
+/** The appointment's year when it is not the current one (the list's texts carry none); else undefined. */
+export function anoSeOutro(compromisso: Compromisso, agora: Date = new Date()): number | undefined {
+  const ano = periodoDoCompromisso(compromisso, agora)?.parede.ano
+  return ano !== undefined && ano !== agora.getFullYear() ? ano : undefined
+}
+
+/** The maps link of the appointment's address (the phone's map application, or the web map page). */
+export function mapaDoCompromisso(compromisso: Compromisso): string {
+  const endereco = compromisso.Endereco
+  // the full address names the city; the street and number alone are a last resort
+  const texto = [endereco?.EnderecoCompleto, [endereco?.Logradouro, endereco?.Numero].filter(temTexto).join(', ')].find(
+    temTexto,
+  )
+  return texto === undefined ? '' : maps.url(texto)
 }
 
 /** The status caption's style: cancelled, past, or still to come. */

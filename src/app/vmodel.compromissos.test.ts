@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import '../validation'
@@ -6,7 +6,13 @@ import config from './config'
 import { createVmodelCompromissos } from './vmodel.compromissos'
 import { createVmodelErrorDialog } from './vmodel.errorDialog'
 import vmodelCompromissos from './vmodel.compromissos'
-import { CANCELAMENTO_RECUSADO, dataPorExtenso } from './vmodel.compromissos.operacoes'
+import {
+  anoSeOutro,
+  CANCELAMENTO_RECUSADO,
+  dataPorExtenso,
+  emOrdem,
+  mapaDoCompromisso,
+} from './vmodel.compromissos.operacoes'
 import Detalhe from '../view/compromissos/detalhe.vue'
 import { RequestFailure } from '../platform/request'
 import type { Compromisso, RespostaCompromissos } from './records'
@@ -76,6 +82,7 @@ function criar() {
     changePageIfLogged: vi.fn(),
     whenLoggedDo: vi.fn(),
     irParaHomeDoEstabelecimento: vi.fn(),
+    irParaPesquisaDeHorariosDoServico: vi.fn(),
   }
   const alert = vi.fn((titulo: string, mensagem: string) => void passos.push(`alert ${titulo} / ${mensagem}`))
   const refreshListView = vi.fn((id: string) => void passos.push(`refresh ${id}`))
@@ -315,6 +322,14 @@ describe('vmodel.compromissos: the cancellation', () => {
 })
 
 describe('the appointment detail page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(AGORA)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   const Casca = defineComponent({
     setup:
       (_p, { slots }) =>
@@ -368,6 +383,9 @@ describe('the appointment detail page', () => {
   })
 })
 
+/** The clock of the tests that read an appointment's year: Tuesday 5 January is in 2027. */
+const AGORA = new Date(2027, 0, 2, 12, 0)
+
 describe('the date in words', () => {
   it.each([
     [{}, 'terça-feira, 5 de janeiro, às 14:00'],
@@ -378,12 +396,102 @@ describe('the date in words', () => {
         StringDataMesCompleto: 'Dezembro',
         StringDataHora: '09:30',
       },
-      'segunda-feira, 28 de dezembro, às 09:30',
+      'segunda-feira, 28 de dezembro de 2026, às 09:30',
     ],
     [{ StringDataHora: '' }, 'terça-feira, 5 de janeiro'],
     // a booking reply is not checked field by field
     [{ StringDataDia: 5, StringDataSemana: null, StringDataMesCompleto: undefined } as never, '5, às 14:00'],
+    // another year than the clock's names it
+    [
+      { StringDataDia: '04', StringDataSemana: 'Terça-feira', StringDataMesCompleto: 'janeiro', JaPassou: false },
+      'terça-feira, 4 de janeiro de 2028, às 14:00',
+    ],
   ])('%o reads %o', (campos, esperado) => {
-    expect(dataPorExtenso(compromisso(campos))).toBe(esperado)
+    expect(dataPorExtenso(compromisso(campos), AGORA)).toBe(esperado)
+  })
+})
+
+/** An appointment on that day of the clock's calendar, at 10:00, as the list's texts give it. */
+function em(dia: Date, campos: Partial<Compromisso> = {}): Compromisso {
+  const semana = ['Domingo', 'Segunda-feira', 'Terça-feira', 'Quarta-feira', 'Quinta-feira', 'Sexta-feira', 'Sábado']
+  const meses = [
+    'janeiro',
+    'fevereiro',
+    'março',
+    'abril',
+    'maio',
+    'junho',
+    'julho',
+    'agosto',
+    'setembro',
+    'outubro',
+    'novembro',
+    'dezembro',
+  ]
+  return compromisso({
+    Id: dia.getTime(),
+    StringDataDia: String(dia.getDate()).padStart(2, '0'),
+    StringDataMes: meses[dia.getMonth()].slice(0, 3),
+    StringDataMesCompleto: meses[dia.getMonth()],
+    StringDataSemana: semana[dia.getDay()],
+    StringDataHora: '10:00',
+    JaPassou: dia.getTime() < AGORA.getTime(),
+    Status: dia.getTime() < AGORA.getTime() ? 'Realizado' : 'Confirmado',
+    ...campos,
+  })
+}
+
+const dias = (n: number) => new Date(AGORA.getFullYear(), AGORA.getMonth(), AGORA.getDate() + n, 10)
+
+describe('booking again', () => {
+  it("opens the time-slot search of the appointment's establishment with its service", async () => {
+    const { vm, nav } = criar()
+    vm.agendarNovamente(compromisso({ IdEstabelecimento: 16, TipoDoServico: 'Escova', JaPassou: true }))
+    await vi.waitFor(() => expect(nav.irParaPesquisaDeHorariosDoServico).toHaveBeenCalledWith(16, 'Escova'))
+  })
+})
+
+describe('the list as the page orders it', () => {
+  it('puts the appointments to come first, soonest first, then the others, latest first, whatever the reply order', () => {
+    const lista = [
+      em(dias(-40)),
+      em(dias(9)),
+      em(dias(6), { Status: 'Cancelado' }),
+      em(dias(2)),
+      em(dias(-3)),
+      em(dias(-400)),
+    ]
+    const { proximos, anteriores } = emOrdem(lista, AGORA)
+    expect(proximos.map((c) => c.Id)).toEqual([dias(2), dias(9)].map((d) => d.getTime()))
+    expect(anteriores.map((c) => c.Id)).toEqual([dias(6), dias(-3), dias(-40), dias(-400)].map((d) => d.getTime()))
+  })
+
+  it('keeps an appointment whose date cannot be read at the end of its group', () => {
+    const ilegivel = compromisso({ Id: 1, StringDataDia: '??', StringDataHora: '' })
+    expect(emOrdem([ilegivel, em(dias(3))], AGORA).proximos.map((c) => c.Id)).toEqual([dias(3).getTime(), 1])
+  })
+
+  it.each([
+    ['this year', dias(-1), undefined],
+    ['last year', dias(-20), 2026],
+    ['over a year back', dias(-400), 2025],
+    ['next year', new Date(2028, 0, 4, 10), 2028],
+  ])('names the year of one %s only', (_caso, dia, ano) => {
+    expect(anoSeOutro(em(dia), AGORA)).toBe(ano)
+  })
+
+  it.each([
+    [
+      'the full address',
+      { Logradouro: 'Rua A', Numero: '1', EnderecoCompleto: 'Rua A, 1 - Centro, Recife - PE' },
+      'Rua%20A%2C%201%20-%20Centro%2C%20Recife%20-%20PE',
+    ],
+    ['the street and number without it', { Logradouro: 'Rua A', Numero: '1', EnderecoCompleto: ' ' }, 'Rua%20A%2C%201'],
+  ])('leads to the map by %s', (_caso, endereco, consulta) => {
+    expect(mapaDoCompromisso(compromisso({ Endereco: endereco }))).toMatch(new RegExp(`saddr=${consulta}$`))
+  })
+
+  it('no address, no map', () => {
+    expect(mapaDoCompromisso(compromisso({ Endereco: undefined as never }))).toBe('')
   })
 })

@@ -78,6 +78,8 @@ export function createVmodelCompromissos(dados: DependenciasCompromissos = {}) {
     abrirCompromissoDoLembrete: operacao('abrirCompromissoDoLembrete'),
     /** "Adicionar à agenda": the appointment in the phone's calendar, or downloaded as a calendar file. */
     adicionarAAgenda: operacao('adicionarAAgenda'),
+    /** "Agendar novamente": the time-slot search of the appointment's establishment, with its service. */
+    agendarNovamente: operacao('agendarNovamente'),
     errors,
     validacaoMotivoCancelamento,
     esvaziar,

@@ -84,6 +84,7 @@ function horariosFalso() {
     nomeDoEstabelecimento: ref<string>(),
     obterServicos: vi.fn(),
     obterServicosESelecionar: vi.fn(),
+    obterServicosESelecionarPorNome: vi.fn(),
     definirOrdemDosCombos: (servicoPrimeiro: boolean) => void (h.comboServicoInicial.value = servicoPrimeiro),
     assumirEstabelecimento: (e: Partial<Estabelecimento>, servicoPrimeiro: boolean) => {
       h.idEstabelecimento.value = e.IdEstabelecimento
@@ -450,6 +451,28 @@ describe('the ways into the time-slot search', () => {
     })
   })
 
+  it('booking again: the establishment becomes current, the date is cleared, the service chosen by name', () => {
+    const m = montar()
+    const h = m.deps.vmodelHorarios
+    void m.vm.irParaPesquisaDeHorariosDoServico(16, 'Escova')
+    expect(m.detalhe.pedidos[0].args).toEqual([16])
+    m.detalhe.pedidos[0].responder(detalhes())
+    expect([h.idEstabelecimento.value, h.dataDoServico.value, h.comboServicoInicial.value]).toEqual([
+      16,
+      undefined,
+      true,
+    ])
+    expect(h.obterServicosESelecionarPorNome).toHaveBeenCalledWith(16, 'Escova', m.nav.changePage, FORM)
+  })
+
+  it('booking again where the free times are not shown: the phones instead', () => {
+    const m = montar()
+    void m.vm.irParaPesquisaDeHorariosDoServico(16, 'Escova')
+    m.detalhe.pedidos[0].responder(semPermissao())
+    expect(m.deps.vmodelHorarios.obterServicosESelecionarPorNome).not.toHaveBeenCalled()
+    expect(m.deps.vmodelBase.exibirDialog).toHaveBeenCalledTimes(1)
+  })
+
   it('A, all given: the date cleared before any request, then the slots searched at once with no form', () => {
     const m = montar()
     const h = m.deps.vmodelHorarios
@@ -506,15 +529,16 @@ describe('the ways into the time-slot search', () => {
     ['B', ['16', '12', '345', '']],
     ['D', ['16', undefined, undefined, '24/12/2026']],
   ] as const)(
-    '%s without permission: the dialog, one phone a line, whose "Ver estabelecimento" opens the home',
+    '%s without permission: the dialog, one phone a line and a button each, whose "Ver estabelecimento" opens the home',
     (_r, args) => {
       const m = montar()
       m.vm.irParaHorariosDaBuscaInicial(...(args as [string, string, string, string]), [])
       m.detalhe.pedidos[0].responder(semPermissao())
       expect(m.deps.vmodelHorarios.obterServicosESelecionar).not.toHaveBeenCalled()
       const exibir = vi.mocked(m.deps.vmodelBase.exibirDialog)
-      const [mensagem, botoes] = exibir.mock.calls[0]
+      const [mensagem, botoes, , telefones] = exibir.mock.calls[0]
       expect(mensagem).toBe(`${MENSAGEM_NAO_PERMITE_HORARIOS}\n(21) 2222-1111\n(21) 98888-2222`)
+      expect(telefones).toEqual(['(21) 2222-1111', '(21) 98888-2222'])
       expect(botoes?.map((b) => b.Nome)).toEqual(['Ver estabelecimento'])
       botoes![0].Callback!(new Event('click'))
       expect(m.detalhe.pedidos[1].args).toEqual([16])

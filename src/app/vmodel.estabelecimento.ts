@@ -18,6 +18,7 @@ import vmodelEstabelecimentoProfissionais, {
   type VmodelEstabelecimentoProfissionais,
 } from './vmodel.estabelecimentoProfissionais'
 import { CLASSE_ITEM_DO_MENU } from './menuDoEstabelecimento'
+import { telefonesDaMensagem } from './telefones'
 import telaUtil from './telaUtil'
 import type { PreloadedImage } from '../platform/viewSide'
 import { tellFailure, type RequestFailure } from '../platform/request'
@@ -80,6 +81,7 @@ export interface DependenciasEstabelecimento {
     | 'definirTelefones'
     | 'obterServicos'
     | 'obterServicosESelecionar'
+    | 'obterServicosESelecionarPorNome'
   >
   /** The service chosen on the initial search: `IdServico;IdServicoEstabelecimento`, or empty. */
   servicoSelecionadoHome(): string | undefined
@@ -312,17 +314,25 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
 
   // ---- the ways into the time-slot search ----
 
-  /** Not-permitted dialog: the message with one phone a line, and a way to the establishment's home. */
+  /**
+   * Not-permitted dialog: the message with one phone a line, each phone a button that dials it,
+   * and a way to the establishment's home.
+   */
   function mostrarMensagemNaoPermiteVisualizarHorarios(): void {
-    void deps.vmodelBase.exibirDialog(msgEstabelecimentoNaoPermiteVisualizarHorariosDisponiveis.value, [
-      {
-        Nome: 'Ver estabelecimento',
-        Callback: (evento) => {
-          deps.nav.novaIntencao()
-          void irParaHomeDoEstabelecimento(evento)
+    void deps.vmodelBase.exibirDialog(
+      msgEstabelecimentoNaoPermiteVisualizarHorariosDisponiveis.value,
+      [
+        {
+          Nome: 'Ver estabelecimento',
+          Callback: (evento) => {
+            deps.nav.novaIntencao()
+            void irParaHomeDoEstabelecimento(evento)
+          },
         },
-      },
-    ])
+      ],
+      undefined,
+      telefonesDaMensagem(detalhesDoEstabelecimento.value.Telefone),
+    )
   }
 
   /**
@@ -393,6 +403,28 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     }
   }
 
+  /**
+   * Booking again from an appointment: the time-slot form of its establishment, which becomes the
+   * current one, with the service of that name chosen and no date yet (the old one has passed).
+   */
+  function irParaPesquisaDeHorariosDoServico(idEstabelecimento: Id, nomeDoServico: string): Promise<void> {
+    const intencao = nav.intencaoAtual()
+    return serviceEstabelecimento.getDetalhesDoEstabelecimento(idEstabelecimento).then((detalhes) => {
+      if (!intencao.vale()) return
+      vmodelHorarios.definirDataDoServico(undefined)
+      vmodelHorarios.definirOrdemDosCombos(true)
+      preencherDetalhesDoEstabelecimento(detalhes)
+      abrirHorariosDoEstabelecimento((atual) =>
+        vmodelHorarios.obterServicosESelecionarPorNome(
+          atual.IdEstabelecimento,
+          nomeDoServico,
+          deps.nav.changePage,
+          config.viewIds.estabelecimentoHorariosPesquisaView,
+        ),
+      )
+    })
+  }
+
   /** "Agende": the time-slot form of the establishment shown, with the first screen's service chosen. */
   function irParaPesquisaDeHorarios(): void {
     abrirHorariosDoEstabelecimento((detalhes) => {
@@ -445,6 +477,7 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
     irParaProfissionaisDoEstabelecimento,
     irParaHorariosDaBuscaInicial,
     irParaPesquisaDeHorarios,
+    irParaPesquisaDeHorariosDoServico,
     mostrarMensagemNaoPermiteVisualizarHorarios,
   }
 
@@ -468,6 +501,7 @@ export function createVmodelEstabelecimento(deps: DependenciasEstabelecimento) {
       irParaServicosDoEstabelecimento,
       irParaProfissionaisDoEstabelecimento,
       irParaPesquisaDeHorarios,
+      irParaPesquisaDeHorariosDoServico,
     })
     nav.onPage(config.viewIds.estabelecimentoListaView, 'beforeHide', () => {
       buscaObservada = undefined

@@ -175,7 +175,7 @@ describe('tapping a free time', () => {
     [false, 'Para marcar hora neste estabelecimento, favor entrar em contato pelo(s) telefone(s):'],
     [true, 'Para marcar hora para esse serviço, favor entrar em contato pelo(s) telefone(s):'],
   ])(
-    'refused with PermiteAgendamentoHotsite %s: the contact message, one phone per line, nothing else',
+    'refused with PermiteAgendamentoHotsite %s: the contact message, one phone per line, each phone to dial',
     (hotsite, texto) => {
       const ctx = criar()
       ctx.vm.exibirDialogConfirmarAgendamento(HORARIO, DETALHES, ctx.vm)
@@ -185,7 +185,9 @@ describe('tapping a free time', () => {
         PermiteAgendamentoHotsite: hotsite,
       })
       // the blanks around each "/" stay; no buttons and no OK action of its own
-      expect(ctx.deps.vmodelBase.exibirDialog.mock.calls).toEqual([[`${texto}\n(21) 2222-1111 \n (21) 98888-2222`]])
+      expect(ctx.deps.vmodelBase.exibirDialog.mock.calls).toEqual([
+        [`${texto}\n(21) 2222-1111 \n (21) 98888-2222`, [], undefined, ['(21) 2222-1111', '(21) 98888-2222']],
+      ])
       expect(ctx.nav.changePage).not.toHaveBeenCalled()
       expect(ctx.vm.agendamentoSelecionado.value).toBe(SEM_AGENDAMENTO)
     },
@@ -369,6 +371,7 @@ describe('a booking made', () => {
       'Hora de ficar nos Vandrel - Escova - Espaço Copacabana Beleza',
       'Rua Barata Ribeiro, 370',
       'Profissional: Ana Paula\nTelefones do Estabelecimento: 2222-1111\n98888-2222',
+      AGENDAMENTO,
     )
     // phones as one text separated by commas read the same
     expect(entradaDaAgenda({ ...AGENDAMENTO, Telefones: '(21) 2222-1111, (21) 98888-2222' as never }).notas).toBe(

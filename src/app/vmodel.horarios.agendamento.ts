@@ -10,6 +10,7 @@ import type { Nav } from './nav'
 import type serviceHorarios from './service.horarios'
 import type dialogosNativos from './dialogosNativos'
 import { entradaDaAgenda, naHoraDoTelefone, type default as agenda } from './agenda'
+import { telefonesDaMensagem } from './telefones'
 import type { Avaliar } from './avaliar'
 import type lembretes from './lembretes'
 import type { VmodelBase } from './vmodel.base'
@@ -133,8 +134,13 @@ export function createAgendamento(busca: BuscaDoAgendamento, deps: DependenciasA
           return
         }
         const pedido = resposta.PermiteAgendamentoHotsite ? CONTATO_SERVICO : CONTATO_ESTABELECIMENTO
-        // exibirDialog leaves no button nor OK action of an earlier showing
-        void deps.vmodelBase.exibirDialog(`${pedido}\n${busca.telefones.value.replaceAll('/', '\n')}`)
+        // exibirDialog leaves no button nor OK action of an earlier showing; each phone is one tap away
+        void deps.vmodelBase.exibirDialog(
+          `${pedido}\n${busca.telefones.value.replaceAll('/', '\n')}`,
+          [],
+          undefined,
+          telefonesDaMensagem(busca.telefones.value),
+        )
       })
   }
 
@@ -223,6 +229,8 @@ export function createAgendamento(busca: BuscaDoAgendamento, deps: DependenciasA
         titulo,
         agendamento.Endereco.EnderecoCompleto,
         notas,
+        // a browser's calendar file is the appointment's own, whichever way it is asked for
+        agendamento,
       )
     } catch (erro) {
       deps.dialogosNativos.debug(erro instanceof Error ? erro.message : String(erro))

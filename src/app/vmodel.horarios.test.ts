@@ -6,7 +6,7 @@ import config from './config'
 import serviceHorarios from './service.horarios'
 import serviceEstabelecimento from './service.estabelecimento'
 import { createVmodelErrorDialog } from './vmodel.errorDialog'
-import { COMBO_SERVICO, createVmodelHorarios, servicoASelecionar, type Id } from './vmodel.horarios'
+import { COMBO_SERVICO, createVmodelHorarios, outroDia, servicoASelecionar, type Id } from './vmodel.horarios'
 import { clearSelectMark } from '../platform/validation'
 import type { DisponibilidadeDoProfissional, Servico } from './records'
 
@@ -225,17 +225,60 @@ describe('pesquisar and efetuarPesquisa', () => {
     expect(nav.changePage).not.toHaveBeenCalled()
   })
 
-  it('an empty result: the alert, no result page, the page change given still runs', () => {
+  it('an empty result: the message with "Próximo dia", no result page, the page change given still runs', () => {
     const { vm, deps, nav } = criar()
+    vm.dataDoServico.value = hoje(1)
     vm.efetuarPesquisa(nav.changePage, '#antes')
     pedido('pesquisa_horarios_sem_profissional').responder({ Sucesso: true, Mensagem: '', Dados: [] })
-    expect(deps.dialogosNativos.alert).toHaveBeenCalledWith(
+    expect(deps.dialogosNativos.confirmWithButtons).toHaveBeenCalledWith(
       'Nenhum horário encontrado',
+      ['Próximo dia', 'Fechar'],
       'Que tal realizar uma nova busca?',
+      expect.any(Function),
     )
     expect(vm.resultado.value).toEqual({ Data: [] })
     expect(ids()).not.toContain('detalhesEstabelecimento')
     expect(nav.changePage.mock.calls).toEqual([['#antes']])
+
+    // "Fechar" searches nothing; "Próximo dia" searches the day after
+    const responder = vi.mocked(deps.dialogosNativos.confirmWithButtons).mock.calls[0][3]
+    responder(2)
+    expect(ids().filter((id) => id.startsWith('pesquisa'))).toHaveLength(1)
+    responder(1)
+    expect(pedido('pesquisa_horarios_sem_profissional').params).toMatchObject({ Data: hoje(2) })
+    expect(vm.dataDoServico.value).toBe(hoje(2))
+  })
+
+  it.each([
+    ['today', 0, undefined, 1],
+    ['tomorrow', 1, 0, 2],
+    ['in a week', 7, 6, 8],
+  ])(
+    'the result of %s offers the day before only from tomorrow on, and the day after always',
+    (_dia, dias, antes, depois) => {
+      const { vm, nav } = criar()
+      vm.dataDoServico.value = hoje(dias)
+      vm.efetuarPesquisa()
+      pedido('pesquisa_horarios_sem_profissional').responder({ Sucesso: true, Mensagem: '', Dados: [item] })
+      expect([vm.diaAnterior.value, vm.proximoDia.value]).toEqual([
+        antes === undefined ? undefined : hoje(antes),
+        hoje(depois),
+      ])
+      vm.pesquisarDiaAnterior()
+      const pesquisas = ids().filter((id) => id.startsWith('pesquisa'))
+      expect(pesquisas).toHaveLength(antes === undefined ? 1 : 2)
+      if (antes !== undefined)
+        expect(pedido('pesquisa_horarios_sem_profissional').params).toMatchObject({ Data: hoje(antes) })
+      expect(nav.changePage).not.toHaveBeenCalled()
+    },
+  )
+
+  it.each([
+    ['31/12/2026', 1, '01/01/2027'],
+    ['01/03/2028', -1, '29/02/2028'],
+    ['2026-12-31', 1, undefined],
+  ])('%s moved by %i day is %s', (data, dias, esperado) => {
+    expect(outroDia(data, dias)).toBe(esperado)
   })
 
   it('slots found: the page change given first, the result page once the details bring the phones', () => {
@@ -265,6 +308,24 @@ describe('pesquisar and efetuarPesquisa', () => {
 })
 
 describe('the other entry operations', () => {
+  it.each([
+    ['its very name', 'Barba', 345, true],
+    ['another case and stray blanks', '  barba ', 345, true],
+    ['a name the establishment no longer offers', 'Tintura', '', false],
+  ])('by name (booking again) with %s', (_caso, nome, escolhido, pedeProfissionais) => {
+    const { vm, nav } = criar()
+    vm.obterServicosESelecionarPorNome(42, nome as string, nav.changePage, '#form')
+    pedido('servicos_horarios_sem_servico_padrao').responder(SERVICOS)
+    expect(vm.servicos.value).toBe(SERVICOS)
+    expect(vm.servicoSelecionado.value).toBe(escolhido)
+    expect(ids().includes('profissionais_horarios')).toBe(pedeProfissionais)
+    if (pedeProfissionais) {
+      expect(nav.changePage).not.toHaveBeenCalled()
+      pedido('profissionais_horarios').responder([{ IdProfissional: 3, Nome: 'Ana' }])
+    }
+    expect(nav.changePage).toHaveBeenCalledWith('#form')
+  })
+
   it('obterServicos: no service chosen, professionals untouched, no page change', () => {
     const { vm, nav } = criar()
     vm.servicoSelecionado.value = 100

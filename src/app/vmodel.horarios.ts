@@ -1,7 +1,7 @@
 // View model of the time-slot search, its result and the booking confirmation: the form's
 // combos and date, the entry operations other screens open it with, and the search itself. The
 // booking's own operations live in vmodel.horarios.agendamento, over this model's fields.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import * as store from '../platform/store'
 import config from './config'
 import nav, { type Nav } from './nav'
@@ -81,6 +81,33 @@ function vazio(valor: unknown): boolean {
   return valor === undefined || valor === null || valor === ''
 }
 
+const dois = (n: number): string => String(n).padStart(2, '0')
+
+/** A dd/mm/aaaa date moved by whole days, as dd/mm/aaaa; undefined for a text of another form. */
+export function outroDia(data: string | undefined, dias: number): string | undefined {
+  const partes = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(data ?? '')
+  if (!partes) return undefined
+  const dia = new Date(Number(partes[3]), Number(partes[2]) - 1, Number(partes[1]) + dias)
+  if (Number.isNaN(dia.getTime())) return undefined
+  return `${dois(dia.getDate())}/${dois(dia.getMonth() + 1)}/${dia.getFullYear()}`
+}
+
+/** The day of a dd/mm/aaaa date as a number that orders days (aaaammdd). */
+function ordemDoDia(data: string): number {
+  const [dia, mes, ano] = data.split('/').map(Number)
+  return ano * 10_000 + mes * 100 + dia
+}
+
+/** A service's name as two records of it compare: trimmed, blanks folded, case ignored. */
+function comoNome(nome: unknown): string {
+  return typeof nome === 'string' ? nome.normalize('NFC').trim().replace(/\s+/g, ' ').toLocaleLowerCase('pt-BR') : ''
+}
+
+const NENHUM_HORARIO = 'Nenhum horário encontrado'
+const NOVA_BUSCA = 'Que tal realizar uma nova busca?'
+const BOTOES_SEM_HORARIO = ['Próximo dia', 'Fechar']
+const PROXIMO_DIA = 1
+
 /** What the time-slot view model works with, its booking's collaborators included. */
 export interface DependenciasHorarios extends DependenciasAgendamento {
   config: Pick<typeof config, 'viewIds' | 'dateWireFormat'>
@@ -99,6 +126,8 @@ export interface DependenciasHorarios extends DependenciasAgendamento {
   vmodelErrorDialog: Pick<VmodelErrorDialog, 'isValid'>
   /** Takes the error mark off a combo whose value the app has just set. */
   limparMarcaDoCombo(idCombo: string): void
+  /** The phone's clock: no day before its today is searched from the result page. */
+  agora?(): Date
 }
 
 /** Makes the time-slot view model; the app uses the one instance of the default export. */
@@ -126,6 +155,8 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
   /** The order the form draws its two combo blocks in: the service's first, or the professional's. */
   const servicoPrimeiroNoFormulario = ref(true)
   const resultado = shallowRef<ResultadoDaPesquisa>()
+  /** The day the last successful search was for, as the date field showed it. */
+  const dataDoResultado = ref<string>()
   /** The last `IdServico` given as default service; the booking stores it with the preferences. */
   const ultimoServicoPadraoSelecionado = ref<Id>()
 
@@ -285,6 +316,39 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     )
   }
 
+  /**
+   * The establishment's services with the one of that name chosen (an appointment knows its
+   * service by name only), then its professionals; the page changes once they are in. A name the
+   * establishment no longer offers chooses nothing, and the page changes with the services.
+   */
+  function obterServicosESelecionarPorNome(
+    estabelecimento: Id,
+    nomeDoServicoProcurado: string,
+    callbackMudancaDePagina?: MudancaDePagina,
+    idPagina?: string,
+  ): void {
+    trocarOrdemDaCombo()
+    const procurado = comoNome(nomeDoServicoProcurado)
+    pedirServicos(
+      serviceHorarios.getServicos(estabelecimento, 1, undefined),
+      () => true,
+      (lista) => {
+        servicos.value = lista
+        const escolhido = procurado === '' ? undefined : lista.find((servico) => comoNome(servico.Nome) === procurado)
+        const id = escolhido?.IdServicoEstabelecimento
+        if (id === undefined || id === null || id === 0) {
+          servicoSelecionado.value = ''
+          refreshCombo(COMBO_SERVICO)
+          mudarPaginaViaCallBack(callbackMudancaDePagina, idPagina)
+          return
+        }
+        servicoSelecionado.value = id
+        refreshCombo(COMBO_SERVICO)
+        obterProfissionais(id, callbackMudancaDePagina, idPagina)
+      },
+    )
+  }
+
   function obterServicosPeloProfissional(
     codigoDoProfissional: Id,
     codigoEstabelecimento: Id,
@@ -351,28 +415,31 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
       if (escolhido) nomeDoServico.value = escolhido.Nome
     }
     const estabelecimento = idEstabelecimento.value
+    const data = dataDoServico.value
     const meu = ++pedidoPesquisa
     const intencao = deps.nav.intencaoAtual()
-    void serviceHorarios
-      .pesquisar(estabelecimento, profissionalSelecionado.value, idServico, dataDoServico.value)
-      .then((resposta) => {
-        if (meu !== pedidoPesquisa || estabelecimento !== idEstabelecimento.value || !intencao.vale()) return
-        if (!resposta.Sucesso) {
-          void vmodelBase.exibirDialog(resposta.Mensagem)
-          return
-        }
-        resultado.value = { Data: resposta.Dados ?? [] }
-        if (resultado.value.Data.length === 0) {
-          deps.dialogosNativos.alert('Nenhum horário encontrado', 'Que tal realizar uma nova busca?')
-        } else {
-          void deps.serviceEstabelecimento.getDetalhesDoEstabelecimento(estabelecimento).then((detalhes) => {
-            if (!intencao.vale()) return
-            telefones.value = typeof detalhes.Telefone === 'string' ? detalhes.Telefone : ''
-            void deps.nav.changePage(config.viewIds.estabelecimentoHorariosResultadoView)
-          })
-        }
-        mudarPaginaViaCallBack(callbackMudancaDePagina, idPagina)
-      })
+    void serviceHorarios.pesquisar(estabelecimento, profissionalSelecionado.value, idServico, data).then((resposta) => {
+      if (meu !== pedidoPesquisa || estabelecimento !== idEstabelecimento.value || !intencao.vale()) return
+      if (!resposta.Sucesso) {
+        void vmodelBase.exibirDialog(resposta.Mensagem)
+        return
+      }
+      resultado.value = { Data: resposta.Dados ?? [] }
+      dataDoResultado.value = data
+      if (resultado.value.Data.length === 0) {
+        // the day after is one tap away, from the message itself
+        deps.dialogosNativos.confirmWithButtons(NENHUM_HORARIO, BOTOES_SEM_HORARIO, NOVA_BUSCA, (botao) => {
+          if (botao === PROXIMO_DIA && intencao.vale()) pesquisarProximoDia()
+        })
+      } else {
+        void deps.serviceEstabelecimento.getDetalhesDoEstabelecimento(estabelecimento).then((detalhes) => {
+          if (!intencao.vale()) return
+          telefones.value = typeof detalhes.Telefone === 'string' ? detalhes.Telefone : ''
+          void deps.nav.changePage(config.viewIds.estabelecimentoHorariosResultadoView)
+        })
+      }
+      mudarPaginaViaCallBack(callbackMudancaDePagina, idPagina)
+    })
   }
 
   /** "Buscar": validates the date, then searches. */
@@ -381,6 +448,36 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     if (!deps.vmodelErrorDialog.isValid(errors)) return
     deps.nav.novaIntencao()
     efetuarPesquisa()
+  }
+
+  /** Today as the date field writes it, by the phone's clock. */
+  function diaDeHoje(): string {
+    const agora = deps.agora?.() ?? new Date()
+    return `${dois(agora.getDate())}/${dois(agora.getMonth() + 1)}/${agora.getFullYear()}`
+  }
+
+  /** The result's day before, when it is not before today; undefined otherwise. */
+  const diaAnterior = computed(() => {
+    const anterior = outroDia(dataDoResultado.value, -1)
+    return anterior !== undefined && ordemDoDia(anterior) >= ordemDoDia(diaDeHoje()) ? anterior : undefined
+  })
+  const proximoDia = computed(() => outroDia(dataDoResultado.value, 1))
+
+  /** Searches the same service and professional on another day, as "Buscar" with that date would. */
+  function pesquisarNoDia(data: string | undefined): void {
+    if (data === undefined) return
+    dataDoServico.value = data
+    pesquisar()
+  }
+
+  /** "Dia anterior" of the result page: never a day before today. */
+  function pesquisarDiaAnterior(): void {
+    pesquisarNoDia(diaAnterior.value)
+  }
+
+  /** "Próximo dia" of the result page, and of the message of a day without free times. */
+  function pesquisarProximoDia(): void {
+    pesquisarNoDia(proximoDia.value)
   }
 
   function voltarParaEscolhaDeServicoProfissionalEData(): void {
@@ -419,6 +516,7 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     refreshCombo,
     voltarParaEscolhaDeServicoProfissionalEData,
     obterServicosPeloProfissional,
+    obterServicosESelecionarPorNome,
     mudarPaginaViaCallBack,
     ultimoServicoPadraoSelecionado,
     ...agendamento.internas,
@@ -429,6 +527,11 @@ export function createVmodelHorarios(deps: DependenciasHorarios) {
     definirNomeDoServico,
     validacaoData,
     errors,
+    dataDoResultado,
+    diaAnterior,
+    proximoDia,
+    pesquisarDiaAnterior,
+    pesquisarProximoDia,
   }
 }
 

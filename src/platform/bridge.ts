@@ -3,6 +3,8 @@
 // the window's online/offline events, no calendar). Plugins are loaded only on a phone, so the
 // browser build carries none of their code.
 
+import { aoDeslizarDaBorda } from './deslizeDaBorda'
+
 export type DevicePlatform = 'ios' | 'android' | 'web'
 
 /** A calendar entry as the phone's calendar receives it (local times). */
@@ -29,6 +31,13 @@ export interface Bridge {
   isOnline(): Promise<boolean>
   /** Calls back when the phone's hardware back button is pressed (never in a browser). */
   onBackButton(listener: () => void): void
+  /**
+   * The status bar's text and icons light: the page is drawn under the bar, whose background is
+   * the header's, dark in every theme. A browser's own bar is left alone.
+   */
+  lightStatusBar(): Promise<void>
+  /** Calls back at each swipe from the screen's left edge, iOS's back gesture (never elsewhere). */
+  onEdgeSwipe(listener: () => void): void
   /** Leaves the app for the phone's home screen, as the back button does on the first page. */
   leaveApp(): void
   /** The address the app was started from (a link tapped outside it), if any; none in a browser. */
@@ -79,6 +88,12 @@ export class BrowserBridge implements Bridge {
   }
   onBackButton(_listener: () => void): void {
     // the browser's own back goes through the router's history
+  }
+  async lightStatusBar(): Promise<void> {
+    // a browser's bar is the browser's
+  }
+  onEdgeSwipe(_listener: () => void): void {
+    // a browser's swipe is the browser's own back, through the router's history
   }
   leaveApp(): void {
     // a browser tab is not left by the app
@@ -201,6 +216,13 @@ export class NativeBridge implements Bridge {
       )
     })
     void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => listener()))
+  }
+  async lightStatusBar(): Promise<void> {
+    const { SystemBars, SystemBarsStyle } = await import('@capacitor/core')
+    await SystemBars.setStyle({ style: SystemBarsStyle.Dark })
+  }
+  onEdgeSwipe(listener: () => void): void {
+    if (this.platform === 'ios') aoDeslizarDaBorda(document, listener)
   }
   leaveApp(): void {
     void import('@capacitor/app').then(({ App }) => App.minimizeApp())

@@ -37,6 +37,11 @@ export function closeAllOverlays(): void {
   }
 }
 
+/** Whether an overlay is open over the page. */
+export function hasOverlay(): boolean {
+  return overlays.length > 0
+}
+
 /** Closes the overlay on top, if any: true when there was one. */
 export function closeTopOverlay(): boolean {
   const close = overlays.at(-1)

@@ -5,6 +5,7 @@ import type { LazyIonTag } from './lazyIonTags'
 type Definer = () => Promise<{ defineCustomElement: () => void }>
 
 export const definers: Record<LazyIonTag, Definer> = {
+  'ion-alert': () => import('@ionic/core/components/ion-alert.js'),
   'ion-button': () => import('@ionic/core/components/ion-button.js'),
   'ion-datetime': () => import('@ionic/core/components/ion-datetime.js'),
   'ion-icon': () => import('ionicons/components/ion-icon.js'),

@@ -1,6 +1,7 @@
 // Ionic components that the first page does not need. Templates use them as plain custom
 // elements (the build tells Vue so), and each is defined when a screen that shows it loads.
 export const LAZY_ION_TAGS = [
+  'ion-alert',
   'ion-button',
   'ion-datetime',
   'ion-icon',

@@ -1,7 +1,7 @@
 // Assembles the shell: the Vue app with Ionic and the router of the page table, mounted with the
 // first page on screen. Mounting provides the app side with its ports: the page assembly (which
-// config runs), the navigator (through which nav changes pages) and the view side (the document
-// work telaUtil asks for).
+// config runs), the navigator (through which nav changes pages), the view side (the document
+// work telaUtil asks for) and the app's own dialogs (where the phone has no native ones).
 import { IonicVue } from '@ionic/vue'
 import { createApp, nextTick, type App as VueApp } from 'vue'
 import type { Router } from 'vue-router'
@@ -14,7 +14,9 @@ import { FIRST_PAINT_ID, repetirToqueGuardado } from './firstPaint'
 import { provideAssembler } from '../platform/pageAssembly'
 import { provideNavigator } from '../platform/navigator'
 import { provideViewSide } from '../platform/viewSide'
+import { provideAppDialogs } from '../platform/appDialogs'
 import { viewSide } from './viewSide'
+import { dialogosDoApp } from './dialogosDoApp'
 import { onPage } from '../platform/pageEvents'
 // boot comes in the shell's own chunk: loaded together, they compress as one file
 export { default as boot } from '../app/boot'
@@ -71,6 +73,7 @@ export async function mountShell(host: Element, rows: readonly PageRow[] = PAGES
   app.config.errorHandler = (error) => reportUncaught(error)
   provideNavigator(navigatorOf(router, rows))
   provideViewSide(viewSide)
+  provideAppDialogs(dialogosDoApp)
   await router.isReady()
   app.mount(host)
   await nextTick()
