@@ -28,7 +28,11 @@ export interface DependenciasDasOperacoesDosCompromissos {
   config: Pick<typeof config, 'viewIds'>
   nav: Pick<
     Nav,
-    'changePage' | 'changePageIfLogged' | 'whenLoggedDo' | 'irParaHomeDoEstabelecimento' | 'irParaPesquisaDeHorariosDoServico'
+    | 'changePage'
+    | 'changePageIfLogged'
+    | 'whenLoggedDo'
+    | 'irParaHomeDoEstabelecimento'
+    | 'irParaPesquisaDeHorariosDoServico'
   >
   serviceComprimissos: Pick<typeof serviceComprimissos, 'getCompromissos' | 'cancelarCompromisso'>
   dialogosNativos: Pick<typeof dialogosNativos, 'alert'>
